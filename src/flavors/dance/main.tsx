@@ -1,0 +1,38 @@
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+
+import { RingtonesApp } from '../../app/ringtones_app';
+import { AppSettings } from '../../app/settings/app_settings';
+import { Application } from '../../app/settings/application';
+import { deploymentValues } from '../../app/settings/deployment';
+import { registerDefaultPlatform } from '../../platform';
+import { DanceColors } from './dance_colors';
+
+/** The flavor "dance": fills the settings and colours, then starts the root. */
+export function main(
+  root: HTMLElement | null = document.getElementById('root'),
+  env: Record<string, string | boolean | undefined> = import.meta.env,
+): void {
+  registerDefaultPlatform();
+
+  const values = deploymentValues(env);
+  const settings = new AppSettings();
+  settings.ringtonesUrl = values.ringtonesUrl;
+  settings.notificationsUrl = values.notificationsUrl;
+  settings.apiKey = values.apiKey;
+  settings.androidAppId = values.androidAppId;
+  settings.isDev = values.isDev;
+  settings.adMobAppIdAndroid = values.adMobAppIdAndroid;
+  settings.adMobBannerIdAndroid = values.adMobBannerIdAndroid;
+  settings.adMobInterstitialIdAndroid = values.adMobInterstitialIdAndroid;
+  Application().appSettings = settings;
+
+  Application().customColors = new DanceColors();
+
+  if (root === null) throw new Error('No element with id "root" to start the app in');
+  createRoot(root).render(
+    <StrictMode>
+      <RingtonesApp />
+    </StrictMode>,
+  );
+}
