@@ -1,7 +1,20 @@
+import { defaultAudioPlayerFactory } from './audio_player';
+import { createConnectivity } from './connectivity';
+import { createFiles } from './files';
+import { registerPlatform } from './registry';
 import { registerSqlite } from './sqlite';
 
-/** Fills the platform registry for the running environment (browser, or a phone later). */
+/**
+ * Fills the platform registry for the running environment (browser, or a phone later).
+ * No service has a native.ts yet: the phone implementations come with the phone build.
+ */
 export function registerDefaultPlatform(): void {
   // Each service's index adds its implementation here as the services are built.
+  registerPlatform({
+    fetch: globalThis.fetch.bind(globalThis),
+    connectivity: createConnectivity(),
+    files: createFiles(),
+    audioPlayerFactory: defaultAudioPlayerFactory,
+  });
   registerSqlite();
 }

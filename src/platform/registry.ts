@@ -20,6 +20,10 @@ export function platformService<K extends keyof PlatformServices>(key: K): Platf
   return service;
 }
 
+export function hasPlatformService(key: keyof PlatformServices): boolean {
+  return services[key] !== undefined;
+}
+
 /** Tests only: empty the registry. */
 export function resetPlatformForTests(): void {
   for (const key of Object.keys(services)) {

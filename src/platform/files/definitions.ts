@@ -1,0 +1,27 @@
+/** A file being written. Its content appears at the path only when `close` succeeds. */
+export interface FileSink {
+  /** Appends one chunk; completes when the chunk is handed to the disk. */
+  write(chunk: Uint8Array): Promise<void>;
+  /** Finishes the file, replacing whatever the path held. */
+  close(): Promise<void>;
+  /** Discards everything written; the path keeps what it held before. Safe after a failure. */
+  abort(): Promise<void>;
+}
+
+/** The phone's file system, paths written with "/" between folders. */
+export interface Files {
+  /** Creates the folder and every missing folder above it; an existing one is fine. */
+  createDirectories(path: string): Promise<void>;
+  /** Opens a file for writing; its folder must exist. */
+  openWrite(path: string): Promise<FileSink>;
+  /** Removes a file; a missing file is fine. */
+  delete(path: string): Promise<void>;
+  /** Whether a file (not a folder) is at the path. */
+  exists(path: string): Promise<boolean>;
+}
+
+declare module '../registry' {
+  interface PlatformServices {
+    files: Files;
+  }
+}

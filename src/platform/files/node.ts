@@ -1,0 +1,57 @@
+import { randomUUID } from 'node:crypto';
+import { mkdir, open, rename, rm, stat } from 'node:fs/promises';
+import { basename, dirname, join } from 'node:path';
+
+import type { Files, FileSink } from './definitions';
+
+/** The real file system, for Node (tests and tools). */
+export class NodeFiles implements Files {
+  async createDirectories(path: string): Promise<void> {
+    await mkdir(path, { recursive: true });
+  }
+
+  async openWrite(path: string): Promise<FileSink> {
+    // Written beside the target and renamed over it at close, so a failure never leaves half a file.
+    const partial = join(dirname(path), `.${basename(path)}.${randomUUID()}.part`);
+    const handle = await open(partial, 'wx');
+    let done = false;
+    return {
+      write: async (chunk) => {
+        let offset = 0;
+        while (offset < chunk.byteLength) {
+          const { bytesWritten } = await handle.write(chunk, offset, chunk.byteLength - offset);
+          offset += bytesWritten;
+        }
+      },
+      close: async () => {
+        done = true;
+        try {
+          await handle.close();
+          await rename(partial, path);
+        } catch (error) {
+          await rm(partial, { force: true });
+          throw error;
+        }
+      },
+      abort: async () => {
+        if (done) return;
+        done = true;
+        await handle.close().catch(() => undefined);
+        await rm(partial, { force: true });
+      },
+    };
+  }
+
+  async delete(path: string): Promise<void> {
+    await rm(path, { force: true });
+  }
+
+  async exists(path: string): Promise<boolean> {
+    try {
+      return (await stat(path)).isFile();
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code === 'ENOENT') return false;
+      throw error;
+    }
+  }
+}

@@ -1,0 +1,49 @@
+/** Keeps catalog requests under the service's limit: at most `limit` per rolling window, per base. */
+
+export interface CatalogTiming {
+  now: () => number;
+  sleep: (ms: number) => Promise<void>;
+}
+
+export const realTiming: CatalogTiming = {
+  now: () => Date.now(),
+  sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+};
+
+export class CatalogPacer {
+  private readonly sent = new Map<string, number[]>();
+  private readonly tails = new Map<string, Promise<void>>();
+
+  constructor(
+    private readonly timing: () => CatalogTiming,
+    private readonly limit = 5,
+    private readonly windowMs = 1000,
+  ) {}
+
+  /** Completes when a request to `key` may go out, and counts it. Callers are served in order. */
+  acquire(key: string): Promise<void> {
+    const previous = this.tails.get(key) ?? Promise.resolve();
+    const mine = previous.then(() => this.take(key));
+    // The next caller waits for this one whatever happens to it.
+    const tail = mine.catch(() => undefined);
+    this.tails.set(key, tail);
+    void tail.then(() => {
+      if (this.tails.get(key) === tail) this.tails.delete(key);
+    });
+    return mine;
+  }
+
+  private async take(key: string): Promise<void> {
+    const { now, sleep } = this.timing();
+    for (;;) {
+      const t = now();
+      const recent = (this.sent.get(key) ?? []).filter((at) => at > t - this.windowMs);
+      this.sent.set(key, recent);
+      if (recent.length < this.limit) {
+        recent.push(t);
+        return;
+      }
+      await sleep(recent[0] + this.windowMs - t);
+    }
+  }
+}

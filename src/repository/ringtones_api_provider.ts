@@ -1,0 +1,186 @@
+import { Application } from '../app/settings/application';
+import { Ringtone, type Song } from '../models/ringtone';
+import { platformFetch } from '../platform/http';
+import { platformService } from '../platform/registry';
+import { CatalogPacer, type CatalogTiming, realTiming } from './catalog_pacer';
+
+/** The one failure the catalog client reports; its message is the failure it replaced. */
+export class CatalogException extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'CatalogException';
+  }
+}
+
+export const DOWNLOAD_FAILED = 'Failed to load post';
+
+/** The service's limit: past 5 requests a second on a base, every request fails for 30 seconds. */
+export const CATALOG_REQUESTS_PER_SECOND = 5;
+export const RATE_LIMIT_WAIT_MS = 30_000;
+export const RATE_LIMIT_RETRIES = 3;
+
+let timing: CatalogTiming = realTiming;
+// Shared by every provider in the process: the limit is the service's, per base.
+let pacer = new CatalogPacer(() => timing, CATALOG_REQUESTS_PER_SECOND);
+
+/** Tests only: replace the clock and the sleeper of pacing and retries; starts the pacing afresh. */
+export function setCatalogTimingForTests(replacement: Partial<CatalogTiming>): void {
+  timing = { ...realTiming, ...replacement };
+  pacer = new CatalogPacer(() => timing, CATALOG_REQUESTS_PER_SECOND);
+}
+
+export function resetCatalogTimingForTests(): void {
+  setCatalogTimingForTests({});
+}
+
+export type QueryParameters = Record<string, string | number | boolean | null | undefined>;
+
+/** Lists catalog pages and downloads tone files. */
+export class RingtonesApiProvider {
+  private readonly ringtonesUrl: string;
+  private readonly notificationsUrl: string;
+  private readonly apiKey: string;
+
+  constructor() {
+    const settings = Application().appSettings;
+    this.ringtonesUrl = settings?.ringtonesUrl ?? '';
+    this.notificationsUrl = settings?.notificationsUrl ?? '';
+    this.apiKey = settings?.apiKey ?? '';
+  }
+
+  /** One page of the ringtones table, or of the notification tones when `searchNotification`. */
+  async fetchRingtoneList({
+    queryParameters,
+    searchNotification,
+  }: {
+    queryParameters?: QueryParameters | null;
+    searchNotification: boolean;
+  }): Promise<Song[]> {
+    try {
+      const url = withQuery(searchNotification ? this.notificationsUrl : this.ringtonesUrl, queryParameters);
+      const response = await this.getPaced(url);
+      if (!response.ok) throw new Error(await statusText(response));
+      const body: unknown = await response.json();
+      if (typeof body !== 'object' || body === null || Array.isArray(body)) {
+        throw new TypeError('The catalog answer is not a JSON object');
+      }
+      return Ringtone.fromJson(body as Record<string, unknown>).songList;
+    } catch (error) {
+      throw new CatalogException(this.redact(messageOf(error)));
+    }
+  }
+
+  /**
+   * Downloads `url` into `directory` under the name after its last "/". Yields that name for a 200
+   * answer and "Error" for any other success.
+   */
+  async downloadRingtone(url: string, directory: string): Promise<string> {
+    try {
+      const fileName = url.slice(url.lastIndexOf('/') + 1);
+      if (!isSafeFileName(fileName)) throw new Error('Unsafe file name');
+      const path = `${directory}/${fileName}`;
+      const response = await platformFetch()(url);
+      if (!response.ok) {
+        await response.body?.cancel().catch(() => undefined);
+        throw new Error(`Download answered ${response.status}`);
+      }
+      await saveBody(response, directory, path);
+      return response.status === 200 ? fileName : 'Error';
+    } catch {
+      throw new CatalogException(DOWNLOAD_FAILED);
+    }
+  }
+
+  // Each attempt waits for its turn on the base; a 429 waits out the service's block and tries again.
+  private async getPaced(url: string): Promise<Response> {
+    const key = baseKey(url);
+    for (let attempt = 0; ; attempt++) {
+      await pacer.acquire(key);
+      const response = await platformFetch()(url, { headers: { Authorization: `Bearer ${this.apiKey}` } });
+      if (response.status !== 429 || attempt >= RATE_LIMIT_RETRIES) return response;
+      await response.body?.cancel().catch(() => undefined);
+      await timing.sleep(RATE_LIMIT_WAIT_MS);
+    }
+  }
+
+  private redact(text: string): string {
+    return this.apiKey ? text.split(this.apiKey).join('[redacted]') : text;
+  }
+}
+
+function withQuery(url: string, parameters: QueryParameters | null | undefined): string {
+  let result = url;
+  for (const [key, value] of Object.entries(parameters ?? {})) {
+    if (value === undefined || value === null) continue;
+    // The configured address already carries the sort query.
+    result += `${result.includes('?') ? '&' : '?'}${encodeURIComponent(key)}=${encodeURIComponent(String(value))}`;
+  }
+  return result;
+}
+
+/** The base a request counts against: "/v0/<base>" on its host, else the address without its query. */
+function baseKey(url: string): string {
+  try {
+    const parsed = new URL(url);
+    const [version, base] = parsed.pathname.split('/').filter((s) => s !== '');
+    return version === 'v0' && base ? `${parsed.origin}/v0/${base}` : `${parsed.origin}${parsed.pathname}`;
+  } catch {
+    return url;
+  }
+}
+
+async function statusText(response: Response): Promise<string> {
+  let type: string | undefined;
+  try {
+    type = errorType(JSON.parse(await response.text()));
+  } catch {
+    // The status alone says enough.
+  }
+  return `Catalog answered ${response.status}${type ? ` ${type.slice(0, 100)}` : ''}`;
+}
+
+// The service's error bodies: {"error":"NOT_FOUND"}, {"error":{"type":...}}, {"errors":[{"error":...}]}.
+function errorType(body: unknown): string | undefined {
+  if (typeof body !== 'object' || body === null) return undefined;
+  const { error, errors } = body as { error?: unknown; errors?: unknown };
+  if (typeof error === 'string') return error;
+  if (typeof error === 'object' && error !== null) {
+    const type = (error as { type?: unknown }).type;
+    return typeof type === 'string' ? type : undefined;
+  }
+  if (Array.isArray(errors)) return errorType(errors[0]);
+  return undefined;
+}
+
+function messageOf(error: unknown): string {
+  if (error instanceof Error) {
+    const cause = error.cause instanceof Error ? ` (${error.cause.message})` : '';
+    return `${error.message}${cause}`;
+  }
+  return String(error);
+}
+
+/** The name comes from outside: it must name a file inside the folder. */
+export function isSafeFileName(name: string): boolean {
+  return name !== '' && name !== '.' && name !== '..' && !name.includes('\\') && !name.includes('\0');
+}
+
+// Streams the body chunk by chunk; anything that breaks after the file was opened discards it.
+async function saveBody(response: Response, directory: string, path: string): Promise<void> {
+  const files = platformService('files');
+  await files.createDirectories(directory);
+  const sink = await files.openWrite(path);
+  const reader = response.body?.getReader();
+  try {
+    for (;;) {
+      const chunk = reader ? await reader.read() : { done: true as const, value: undefined };
+      if (chunk.done) break;
+      await sink.write(chunk.value);
+    }
+    await sink.close();
+  } catch (error) {
+    await reader?.cancel().catch(() => undefined);
+    await sink.abort().catch(() => undefined);
+    throw error;
+  }
+}
