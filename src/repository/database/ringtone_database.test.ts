@@ -1,0 +1,189 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+
+import { registerPlatform, resetPlatformForTests } from '../../platform/registry';
+import { NodeSqliteService } from '../../platform/sqlite/node';
+import { fakeSong } from './fake_song';
+import { DATABASE_NAME, RingtoneDatabase } from './ringtone_database';
+
+let sqlite: NodeSqliteService;
+
+beforeEach(() => {
+  sqlite = new NodeSqliteService();
+  registerPlatform({ sqlite });
+});
+
+afterEach(() => {
+  sqlite.dispose();
+  resetPlatformForTests();
+});
+
+/** One store cycle, as the repository runs it. */
+function cycle<T>(operation: () => Promise<T>): Promise<T> {
+  return RingtoneDatabase.cycle(async () => {
+    await RingtoneDatabase.createAdapter();
+    return operation();
+  });
+}
+
+const save = (songs: Parameters<typeof RingtoneDatabase.saveRingtoneList>[0], notifications = false) =>
+  cycle(() => RingtoneDatabase.saveRingtoneList(songs, notifications));
+const readAll = (notifications = false) => cycle(() => RingtoneDatabase.getAllSongs(notifications));
+const ids = async (notifications = false) => (await readAll(notifications)).map((s) => s.id);
+
+async function rawSelect(sql: string) {
+  const db = await sqlite.open(DATABASE_NAME);
+  try {
+    return await db.select(sql);
+  } finally {
+    await db.close();
+  }
+}
+
+describe('schema', () => {
+  it('creates both tables on a fresh installation, with the declared columns', async () => {
+    expect(await readAll(false)).toEqual([]);
+    expect(await readAll(true)).toEqual([]);
+
+    const tables = await rawSelect("SELECT name, sql FROM sqlite_master WHERE type = 'table' ORDER BY name");
+    expect(tables.map((t) => t['name'])).toEqual(['notifications', 'songs']);
+    const columns =
+      'id CHAR(20) NOT NULL, title CHAR(20) NOT NULL, filename CHAR(20) NOT NULL, subtitle CHAR(20) NOT NULL, ' +
+      'url CHAR(20) NOT NULL, favorite INT NOT NULL, type CHAR(20) NOT NULL, PRIMARY KEY (id)';
+    expect(tables[1]?.['sql']).toBe(`CREATE TABLE songs (${columns})`);
+  });
+
+  it('stores favourite as 1 or 0 and texts longer than 20 characters whole', async () => {
+    const long = 'A title well beyond twenty characters';
+    await save([fakeSong({ id: 'a', title: long, favorite: true }), fakeSong({ id: 'b' })]);
+    expect(await rawSelect('SELECT id, title, favorite FROM songs')).toEqual([
+      { id: 'a', title: long, favorite: 1 },
+      { id: 'b', title: 'Title b', favorite: 0 },
+    ]);
+  });
+});
+
+describe('saveRingtoneList', () => {
+  it('inserts nothing for an all-stored page and yields true', async () => {
+    await save([fakeSong({ id: 'a' }), fakeSong({ id: 'b' })]);
+    expect(await save([fakeSong({ id: 'b' }), fakeSong({ id: 'a' })])).toBe(true);
+    expect(await ids()).toEqual(['a', 'b']);
+  });
+
+  it('inserts exactly the new ids, in list order, after the stored ones', async () => {
+    await save([fakeSong({ id: 'm' })]);
+    await save([fakeSong({ id: 'z' }), fakeSong({ id: 'm' }), fakeSong({ id: 'c' })]);
+    expect(await ids()).toEqual(['m', 'z', 'c']);
+  });
+
+  it('refreshes a stored tone from the catalog and keeps its favourite flag', async () => {
+    await save([fakeSong({ id: 'a', url: 'http://127.0.0.1/old.mp3' })]);
+    await cycle(() => RingtoneDatabase.updateSong(fakeSong({ id: 'a', favorite: true }), false));
+
+    const fresh = fakeSong({
+      id: 'a',
+      title: 'New title',
+      fileName: 'new.mp3',
+      subtitle: 'New',
+      type: 'Alarm',
+    });
+    fresh.url = 'http://127.0.0.1/new.mp3?expires=later';
+    expect(await save([fresh])).toBe(true);
+
+    expect(await readAll()).toEqual([{ ...fresh, favorite: true }]);
+  });
+
+  it('keeps a stored field that the catalog no longer gives', async () => {
+    await save([fakeSong({ id: 'a', subtitle: 'Kept' })]);
+    const changed = fakeSong({ id: 'a', title: 'Renamed', subtitle: null });
+    await save([changed]);
+    expect(await readAll()).toMatchObject([{ id: 'a', title: 'Renamed', subtitle: 'Kept' }]);
+  });
+
+  it.each([
+    ['no subtitle', { subtitle: null }, 'songs.subtitle'],
+    ['no attachment', { fileName: null, url: null }, 'songs.filename'],
+    ['no title', { title: null }, 'songs.title'],
+  ])(
+    'stops at a new song with %s: the songs before it stay, the error is the engine’s',
+    async (_, gap, column) => {
+      const page = [fakeSong({ id: 'a' }), fakeSong({ id: 'b', ...gap }), fakeSong({ id: 'c' })];
+      await expect(save(page)).rejects.toThrow(`NOT NULL constraint failed: ${column}`);
+      expect(await ids()).toEqual(['a']);
+    },
+  );
+
+  it('closes its connection when the save fails', async () => {
+    await expect(save([fakeSong({ id: 'a', subtitle: null })])).rejects.toThrow(/NOT NULL/);
+    expect(RingtoneDatabase.bean).toBeNull();
+    // A leaked connection or an open transaction would fail the next cycle.
+    expect(await save([fakeSong({ id: 'b' })])).toBe(true);
+    expect(await ids()).toEqual(['b']);
+  });
+
+  it.each([
+    ['a single quote', "Don't Stop Me Now"],
+    ['doubled quotes', "It''s ''quoted''"],
+    ['SQL', "x'); DROP TABLE songs; --"],
+    ['non-Latin text', 'Canção do Mar ♪ 歌'],
+  ])('round-trips a title with %s unchanged', async (_, title) => {
+    await save([fakeSong({ id: 'q', title })]);
+    expect((await readAll())[0]?.title).toBe(title);
+    expect(await ids(true)).toEqual([]);
+  });
+
+  it('keeps the two tables apart', async () => {
+    await save([fakeSong({ id: 'r' })], false);
+    await save([fakeSong({ id: 'n', type: 'Notification' })], true);
+    expect(await ids(false)).toEqual(['r']);
+    expect(await ids(true)).toEqual(['n']);
+  });
+});
+
+describe('updateSong', () => {
+  it('stores the flag in the chosen table only', async () => {
+    await save([fakeSong({ id: 'a' }), fakeSong({ id: 'b' })], false);
+    await save([fakeSong({ id: 'a' })], true);
+
+    expect(await cycle(() => RingtoneDatabase.updateSong(fakeSong({ id: 'b', favorite: true }), false))).toBe(
+      true,
+    );
+    expect((await readAll(false)).map((s) => [s.id, s.favorite])).toEqual([
+      ['a', false],
+      ['b', true],
+    ]);
+    expect((await readAll(true)).map((s) => s.favorite)).toEqual([false]);
+
+    expect(
+      await cycle(() => RingtoneDatabase.updateSong(fakeSong({ id: 'b', favorite: false }), false)),
+    ).toBe(true);
+    expect((await readAll(false))[1]?.favorite).toBe(false);
+  });
+
+  it('yields false for an id that is not stored', async () => {
+    expect(
+      await cycle(() => RingtoneDatabase.updateSong(fakeSong({ id: 'ghost', favorite: true }), true)),
+    ).toBe(false);
+  });
+});
+
+describe('beans', () => {
+  it('insert yields row numbers and findOne finds stored ids only', async () => {
+    await RingtoneDatabase.cycle(async () => {
+      await RingtoneDatabase.createAdapter();
+      const bean = RingtoneDatabase.notificationBean!;
+      expect(await bean.insert(fakeSong({ id: 'x' }))).toBe(1);
+      expect(await bean.insert(fakeSong({ id: 'y' }))).toBe(2);
+      await expect(bean.insert(fakeSong({ id: 'x' }))).rejects.toThrow(/UNIQUE constraint failed/);
+      expect([await bean.findOne('x'), await bean.findOne('z'), await bean.findOne("x' OR '1'='1")]).toEqual([
+        true,
+        false,
+        false,
+      ]);
+      await RingtoneDatabase.closeConnection();
+    });
+  });
+
+  it('an operation without createAdapter fails clearly', async () => {
+    await expect(RingtoneDatabase.getAllSongs(false)).rejects.toThrow('createAdapter must run first');
+  });
+});

@@ -1,0 +1,241 @@
+/** The local store: ringtones and notification tones with their favourite flags, in SQLite. */
+import { Song } from '../../models/ringtone';
+import { platformService } from '../../platform/registry';
+import type { SqliteConnection, SqlRow, SqlStatement, SqlValue } from '../../platform/sqlite';
+
+export const DATABASE_NAME = 'moviesRingtones.db';
+
+/** One column of a table; the declared type gives text columns text affinity. */
+export class Column {
+  constructor(
+    readonly name: string,
+    readonly declaredType: 'CHAR(20)' | 'INT',
+  ) {}
+}
+
+abstract class TableBean {
+  abstract readonly tableName: string;
+
+  readonly id = new Column('id', 'CHAR(20)');
+  readonly title = new Column('title', 'CHAR(20)');
+  readonly filename = new Column('filename', 'CHAR(20)');
+  readonly subtitle = new Column('subtitle', 'CHAR(20)');
+  readonly url = new Column('url', 'CHAR(20)');
+  readonly favorite = new Column('favorite', 'INT');
+  readonly type = new Column('type', 'CHAR(20)');
+
+  constructor(protected readonly adapter: SqliteConnection) {}
+
+  /** The columns in table order. */
+  get columns(): readonly Column[] {
+    return [this.id, this.title, this.filename, this.subtitle, this.url, this.favorite, this.type];
+  }
+
+  async createTable(): Promise<void> {
+    const columns = this.columns.map((c) => `${c.name} ${c.declaredType} NOT NULL`).join(', ');
+    await this.adapter.run(
+      `CREATE TABLE IF NOT EXISTS ${this.tableName} (${columns}, PRIMARY KEY (${this.id.name}))`,
+    );
+  }
+
+  /** Inserts one row with all seven columns; yields its row number. */
+  async insert(song: Song): Promise<number> {
+    const { lastInsertRowid } = await this.adapter.run(this.insertSql(), rowOf(song));
+    return lastInsertRowid;
+  }
+
+  /** Sets the favourite flag of the row with that id; yields the number of rows changed. */
+  async update(id: string | null, favorite: boolean): Promise<number> {
+    const sql = `UPDATE ${this.tableName} SET ${this.favorite.name} = ? WHERE ${this.id.name} = ?`;
+    const { changes } = await this.adapter.run(sql, [favorite ? 1 : 0, id]);
+    return changes;
+  }
+
+  async findOne(id: string | null): Promise<boolean> {
+    const rows = await this.adapter.select(
+      `SELECT 1 FROM ${this.tableName} WHERE ${this.id.name} = ? LIMIT 1`,
+      [id],
+    );
+    return rows.length > 0;
+  }
+
+  /** Every stored row, in the order the rows were inserted. */
+  async findAll(): Promise<Song[]> {
+    // rowid order is the plain scan's order; saying it keeps it so whatever plan the engine picks.
+    const rows = await this.adapter.select(`SELECT * FROM ${this.tableName} ORDER BY rowid`);
+    return rows.map(songOf);
+  }
+
+  /**
+   * Saves a catalog page in one transaction: new ids are inserted in list order, stored ids get
+   * their catalog fields refreshed and keep their favourite flag. Stops at the first song that
+   * cannot be stored, keeping the songs before it, and throws the engine's error.
+   */
+  async save(songs: readonly Song[]): Promise<void> {
+    const statements: SqlStatement[] = [];
+    for (const song of songs) {
+      const row = rowOf(song);
+      if (row.every((value) => value !== null)) {
+        statements.push({ sql: this.upsertSql(), params: row });
+      } else {
+        // A stored id keeps what the catalog no longer gives; a new one fails on the missing field.
+        const [id, title, fileName, subtitle, url, , type] = row;
+        statements.push({ sql: this.refreshGivenSql(), params: [title, fileName, subtitle, url, type, id] });
+        statements.push({ sql: this.insertIfNewSql(), params: [...row, id] });
+      }
+    }
+    if (statements.length > 0) await this.adapter.batch(statements);
+  }
+
+  private insertSql(): string {
+    const names = this.columns.map((c) => c.name).join(', ');
+    return `INSERT INTO ${this.tableName} (${names}) VALUES (${this.columns.map(() => '?').join(', ')})`;
+  }
+
+  private upsertSql(): string {
+    const refreshed = this.refreshedColumns()
+      .map((c) => `${c.name} = excluded.${c.name}`)
+      .join(', ');
+    return `${this.insertSql()} ON CONFLICT (${this.id.name}) DO UPDATE SET ${refreshed}`;
+  }
+
+  private refreshGivenSql(): string {
+    const refreshed = this.refreshedColumns()
+      .map((c) => `${c.name} = coalesce(?, ${c.name})`)
+      .join(', ');
+    return `UPDATE ${this.tableName} SET ${refreshed} WHERE ${this.id.name} = ?`;
+  }
+
+  private insertIfNewSql(): string {
+    const names = this.columns.map((c) => c.name).join(', ');
+    const values = this.columns.map(() => '?').join(', ');
+    return (
+      `INSERT INTO ${this.tableName} (${names}) SELECT ${values} ` +
+      `WHERE NOT EXISTS (SELECT 1 FROM ${this.tableName} WHERE ${this.id.name} = ?)`
+    );
+  }
+
+  /** Everything the catalog owns: all columns but the id and the user's favourite flag. */
+  private refreshedColumns(): Column[] {
+    return [this.title, this.filename, this.subtitle, this.url, this.type];
+  }
+}
+
+export class SongBean extends TableBean {
+  readonly tableName = 'songs';
+}
+
+export class NotificationBean extends TableBean {
+  readonly tableName = 'notifications';
+}
+
+function rowOf(song: Song): SqlValue[] {
+  return [song.id, song.title, song.fileName, song.subtitle, song.url, song.favorite ? 1 : 0, song.type];
+}
+
+function songOf(row: SqlRow): Song {
+  return new Song({
+    id: text(row['id']),
+    title: text(row['title']),
+    fileName: text(row['filename']),
+    subtitle: text(row['subtitle']),
+    url: text(row['url']),
+    favorite: row['favorite'] === 1,
+    type: text(row['type']),
+  });
+}
+
+function text(value: SqlValue | undefined): string | null {
+  if (value === undefined || value === null) return null;
+  return typeof value === 'string' ? value : String(value);
+}
+
+/**
+ * The store's operations. Each use is one cycle: `createAdapter`, one operation, and that
+ * operation's own close. `cycle` runs the cycles of the whole process one after another, so
+ * no cycle replaces or closes the connection of another.
+ */
+export class RingtoneDatabase {
+  private static _adapter: SqliteConnection | null = null;
+  static bean: SongBean | null = null;
+  static notificationBean: NotificationBean | null = null;
+
+  private static queue: Promise<unknown> = Promise.resolve();
+
+  /** Runs one store cycle after every cycle started before it has finished. */
+  static cycle<T>(run: () => Promise<T>): Promise<T> {
+    const result = RingtoneDatabase.queue.then(run, run);
+    RingtoneDatabase.queue = result.catch(() => undefined);
+    return result;
+  }
+
+  /** Opens the database and makes sure both tables exist. */
+  static async createAdapter(): Promise<void> {
+    const adapter = await platformService('sqlite').open(DATABASE_NAME);
+    RingtoneDatabase._adapter = adapter;
+    RingtoneDatabase.bean = new SongBean(adapter);
+    RingtoneDatabase.notificationBean = new NotificationBean(adapter);
+    try {
+      await RingtoneDatabase.bean.createTable();
+      await RingtoneDatabase.notificationBean.createTable();
+    } catch (error) {
+      await RingtoneDatabase.closeQuietly();
+      throw error;
+    }
+  }
+
+  /** Saves one catalog page (see `save`); yields true. */
+  static saveRingtoneList(listSongs: readonly Song[], saveNotification: boolean): Promise<boolean> {
+    return RingtoneDatabase.closingAfter(async (table) => {
+      await table.save(listSongs);
+      return true;
+    }, saveNotification);
+  }
+
+  /** Stores the song's favourite flag; yields true when exactly one row changed. */
+  static updateSong(song: Song, updateNotification: boolean): Promise<boolean> {
+    return RingtoneDatabase.closingAfter(
+      async (table) => (await table.update(song.id, song.favorite)) === 1,
+      updateNotification,
+    );
+  }
+
+  static getAllSongs(getNotifications: boolean): Promise<Song[]> {
+    return RingtoneDatabase.closingAfter((table) => table.findAll(), getNotifications);
+  }
+
+  static async closeConnection(): Promise<void> {
+    const adapter = RingtoneDatabase._adapter;
+    RingtoneDatabase.bean = null;
+    RingtoneDatabase.notificationBean = null;
+    RingtoneDatabase._adapter = null;
+    await adapter?.close();
+  }
+
+  /** Runs an operation on the chosen table and closes the connection on every path. */
+  private static async closingAfter<T>(
+    work: (table: TableBean) => Promise<T>,
+    notifications: boolean,
+  ): Promise<T> {
+    let result: T;
+    try {
+      const table = notifications ? RingtoneDatabase.notificationBean : RingtoneDatabase.bean;
+      if (table === null) throw new Error('The store is not open: createAdapter must run first');
+      result = await work(table);
+    } catch (error) {
+      // The operation's own failure is what the caller needs, not a failure to close after it.
+      await RingtoneDatabase.closeQuietly();
+      throw error;
+    }
+    await RingtoneDatabase.closeConnection();
+    return result;
+  }
+
+  private static async closeQuietly(): Promise<void> {
+    try {
+      await RingtoneDatabase.closeConnection();
+    } catch {
+      // already failing with a better reason
+    }
+  }
+}
