@@ -1,0 +1,58 @@
+import { mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+
+import { NodeFiles } from './node';
+
+let root: string;
+const files = new NodeFiles();
+const bytes = (s: string) => new TextEncoder().encode(s);
+
+beforeEach(async () => {
+  root = await mkdtemp(join(tmpdir(), 'files-'));
+});
+afterEach(async () => {
+  await rm(root, { recursive: true, force: true });
+});
+
+describe('NodeFiles', () => {
+  it('creates missing folders and writes chunk by chunk, replacing an existing file', async () => {
+    const dir = join(root, 'a', 'b');
+    await files.createDirectories(dir);
+    await files.createDirectories(dir);
+    const path = join(dir, 'tone.wav');
+    await writeFile(path, 'old content that is longer');
+    const sink = await files.openWrite(path);
+    await sink.write(bytes('new '));
+    await sink.write(bytes('tone'));
+    await sink.close();
+    expect(await readFile(path, 'utf8')).toBe('new tone');
+    expect(await readdir(dir)).toEqual(['tone.wav']);
+  });
+
+  it('abort leaves nothing new and keeps what was there', async () => {
+    const fresh = join(root, 'fresh.wav');
+    const kept = join(root, 'kept.wav');
+    await writeFile(kept, 'old');
+    for (const path of [fresh, kept]) {
+      const sink = await files.openWrite(path);
+      await sink.write(bytes('partial'));
+      await sink.abort();
+      await sink.abort();
+    }
+    expect(await readdir(root)).toEqual(['kept.wav']);
+    expect(await readFile(kept, 'utf8')).toBe('old');
+  });
+
+  it('tells files from folders and missing paths, and deletes quietly', async () => {
+    await writeFile(join(root, 'x'), '1');
+    expect(await files.exists(join(root, 'x'))).toBe(true);
+    expect(await files.exists(root)).toBe(false);
+    expect(await files.exists(join(root, 'missing'))).toBe(false);
+    await files.delete(join(root, 'x'));
+    await files.delete(join(root, 'x'));
+    expect(await files.exists(join(root, 'x'))).toBe(false);
+  });
+});
