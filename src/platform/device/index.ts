@@ -1,0 +1,3 @@
+// The user agent tells the system in a phone's web view too, so there is no native side.
+export type { Device, OperatingSystem } from './definitions';
+export { FixedDevice, operatingSystemOf, WebDevice } from './web';

@@ -1,0 +1,33 @@
+/** The app's bundled files (public/assets/), read by key such as "assets/locale/localization_en.json". */
+export interface AssetBundle {
+  loadString(key: string): Promise<string>;
+}
+
+/** Reads assets over HTTP from the address the page was served from. */
+export class FetchAssetBundle implements AssetBundle {
+  private readonly base: string;
+  private readonly fetchFn: typeof fetch;
+
+  constructor(base: string = document.baseURI, fetchFn: typeof fetch = globalThis.fetch.bind(globalThis)) {
+    this.base = base;
+    this.fetchFn = fetchFn;
+  }
+
+  async loadString(key: string): Promise<string> {
+    const response = await this.fetchFn(new URL(key, this.base));
+    if (!response.ok) throw new Error(`Unable to load asset: ${key} (HTTP ${response.status})`);
+    return response.text();
+  }
+}
+
+let bundle: AssetBundle | null = null;
+
+/** The bundle the app reads its assets from. */
+export function rootBundle(): AssetBundle {
+  return (bundle ??= new FetchAssetBundle());
+}
+
+/** Tests only: read assets from somewhere else (null restores the default). */
+export function setRootBundleForTests(replacement: AssetBundle | null): void {
+  bundle = replacement;
+}

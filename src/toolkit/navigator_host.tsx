@@ -1,0 +1,126 @@
+/** Renders the home screen and, above it, every open route of a navigator. */
+import './navigator_host.css';
+
+import {
+  createContext,
+  type ReactElement,
+  type ReactNode,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useSyncExternalStore,
+} from 'react';
+
+import type { BackButton } from '../platform/back_button/definitions';
+import { platformService } from '../platform/registry';
+import type { Navigator, Route } from './navigator';
+
+const NavigatorContext = createContext<Navigator | null>(null);
+
+/** The navigator of the host above; throws when there is none. */
+export function useNavigator(): Navigator {
+  const navigator = useContext(NavigatorContext);
+  if (navigator === null) throw new Error('No NavigatorHost above this component');
+  return navigator;
+}
+
+const FOCUSABLE =
+  'button:not([disabled]), [href], input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
+
+function RouteLayer(props: { route: Route<unknown>; covered: boolean; hidden: boolean }): ReactElement {
+  const { route, covered, hidden } = props;
+  const layer = useRef<HTMLDivElement>(null);
+  const content = useRef<HTMLDivElement>(null);
+
+  // Focus moves into the route when it opens, and back to where it was when it closes with focus.
+  useLayoutEffect(() => {
+    const previous = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    const root = content.current;
+    if (root !== null) {
+      const target =
+        root.querySelector<HTMLElement>('[autofocus]') ??
+        root.querySelector<HTMLElement>(FOCUSABLE) ??
+        root.querySelector<HTMLElement>('[role="dialog"], [role="alertdialog"]') ??
+        root;
+      if (!target.hasAttribute('tabindex') && !target.matches(FOCUSABLE)) target.tabIndex = -1;
+      target.focus({ preventScroll: true });
+    }
+    const node = layer.current;
+    return () => {
+      const hadFocus = node !== null && node.contains(document.activeElement);
+      if (hadFocus && previous !== null) {
+        // Once this commit is done the layer below is no longer inert.
+        queueMicrotask(() => {
+          if (previous.isConnected) previous.focus({ preventScroll: true });
+        });
+      }
+    };
+  }, []);
+
+  const onBarrier = (): void => {
+    if (route.barrierDismissible && !covered) route._navigator?.removeRoute(route);
+  };
+
+  return (
+    <div ref={layer} className="route-layer" inert={covered} hidden={hidden} data-route={route.id}>
+      {route.opaque ? null : (
+        <div
+          className="route-barrier"
+          data-testid="route-barrier"
+          style={{ backgroundColor: route.barrierColor?.css ?? 'transparent' }}
+          onClick={onBarrier}
+        />
+      )}
+      <div ref={content} className={route.opaque ? 'route-page' : 'route-content'}>
+        {route.builder()}
+      </div>
+    </div>
+  );
+}
+
+export interface NavigatorHostProps {
+  navigator: Navigator;
+  /** The home screen, under every route. */
+  children?: ReactNode;
+  /** Where back actions come from; the platform's by default. */
+  backButton?: BackButton;
+}
+
+export function NavigatorHost(props: NavigatorHostProps): ReactElement {
+  const { navigator } = props;
+  const routes = useSyncExternalStore(navigator.subscribe, () => navigator.routes);
+  const backButton = props.backButton ?? platformService('backButton');
+
+  useEffect(() => {
+    const sync = (): void => backButton.setIntercepting(navigator.canPop());
+    sync();
+    const unsubscribe = navigator.subscribe(sync);
+    const removeBack = backButton.onBack(() => navigator.maybePop());
+    return () => {
+      unsubscribe();
+      removeBack();
+      backButton.setIntercepting(false);
+    };
+  }, [navigator, backButton]);
+
+  // Everything under the top-most opaque route is hidden; everything under the top route is inert.
+  let firstShown = 0;
+  routes.forEach((r, i) => {
+    if (r.opaque) firstShown = i;
+  });
+  const homeHidden = routes.some((r) => r.opaque);
+
+  return (
+    <NavigatorContext.Provider value={navigator}>
+      <div className="navigator">
+        <div className="route-home" inert={routes.length > 0} hidden={homeHidden}>
+          {props.children}
+        </div>
+        {routes.map((route, i) => (
+          <RouteLayer key={route.id} route={route} covered={i < routes.length - 1} hidden={i < firstShown} />
+        ))}
+      </div>
+    </NavigatorContext.Provider>
+  );
+}
