@@ -1,0 +1,173 @@
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+
+import { type RunningCatalogServer, startCatalogServer } from '../../server/catalog_server';
+import { AppSettings } from '../app/settings/app_settings';
+import { Application } from '../app/settings/application';
+import { catalogListUrl, LOCAL_CATALOG } from '../app/settings/local_catalog';
+import { NodeFiles } from '../platform/files/node';
+import { registerPlatform, resetPlatformForTests } from '../platform/registry';
+import type { SqliteService } from '../platform/sqlite';
+import { NodeSqliteService } from '../platform/sqlite/node';
+import { LiveData } from '../utils/live_data';
+import { fakeSong } from './database/fake_song';
+import { DATABASE_NAME } from './database/ringtone_database';
+import { Repository } from './repository';
+
+let sqlite: NodeSqliteService;
+
+beforeEach(() => {
+  sqlite = new NodeSqliteService();
+  registerPlatform({ sqlite, files: new NodeFiles() });
+});
+
+afterEach(() => {
+  sqlite.dispose();
+  resetPlatformForTests();
+});
+
+describe('store operations', () => {
+  it('gives empty lists on a fresh installation and leaves both tables behind', async () => {
+    const repository = new Repository();
+    expect(await repository.getDatabaseList(true)).toEqual([]);
+    const db = await sqlite.open(DATABASE_NAME);
+    const tables = await db.select("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name");
+    await db.close();
+    expect(tables).toEqual([{ name: 'notifications' }, { name: 'songs' }]);
+  });
+
+  it('saves, marks a favourite and reads it back from the chosen table', async () => {
+    const repository = new Repository();
+    const songs = [fakeSong({ id: '1' }), fakeSong({ id: '2' })];
+    expect(await repository.saveToDataBase(songs, false)).toBe(true);
+    songs[1]!.favorite = true;
+    expect(await repository.updateSong(songs[1]!, false)).toBe(true);
+    expect((await repository.getDatabaseList(false)).map((s) => [s.id, s.favorite])).toEqual([
+      ['1', false],
+      ['2', true],
+    ]);
+    expect(await repository.getDatabaseList(true)).toEqual([]);
+  });
+
+  it('yields false for updating an id that is not stored', async () => {
+    expect(await new Repository().updateSong(fakeSong({ id: 'nowhere', favorite: true }), false)).toBe(false);
+  });
+
+  it('passes store failures on unchanged', async () => {
+    const repository = new Repository();
+    const failing = await repository
+      .saveToDataBase([fakeSong({ id: 'a', subtitle: null })], false)
+      .catch((e) => e);
+    expect(failing).toMatchObject({ name: 'SQLite3Error', message: expect.stringContaining('NOT NULL') });
+
+    const unopenable = new Error('disk I/O error');
+    registerPlatform({ sqlite: { open: () => Promise.reject(unopenable) } });
+    await expect(repository.getDatabaseList(false)).rejects.toBe(unopenable);
+  });
+
+  it('runs twenty overlapping cycles of two repositories to the right results', async () => {
+    // The worker answers after a delay; varied delays here make the cycles truly overlap.
+    registerPlatform({ sqlite: withLatency(sqlite) });
+    const ringtones = new Repository();
+    const favourites = new Repository();
+    const page = (n: number) => [0, 1, 2].map((k) => fakeSong({ id: `p${n}-${k}` }));
+
+    const pending: Promise<unknown>[] = [];
+    const expected: unknown[] = [];
+    for (let n = 0; n < 5; n++) {
+      // Each round: a page is saved (with one stored id again), one of its songs is marked, and both read.
+      const songs = n === 0 ? page(n) : [...page(n), fakeSong({ id: `p${n - 1}-0` })];
+      pending.push(ringtones.saveToDataBase(songs, false));
+      expected.push(true);
+      pending.push(favourites.updateSong(fakeSong({ id: `p${n}-1`, favorite: true }), false));
+      expected.push(true);
+      pending.push(favourites.getDatabaseList(false).then((list) => list.filter((s) => s.favorite).length));
+      expected.push(n + 1);
+      pending.push(ringtones.getDatabaseList(false).then((list) => list.length));
+      expected.push(3 * (n + 1));
+    }
+    expect(pending).toHaveLength(20);
+    expect(await Promise.all(pending)).toEqual(expected);
+  });
+});
+
+/** The same engine, each call answered after a short, varying wait. */
+function withLatency(service: SqliteService): SqliteService {
+  let tick = 0;
+  const wait = () => new Promise((wake) => setTimeout(wake, [0, 3, 1, 2][tick++ % 4]));
+  const delayed =
+    <A extends unknown[], R>(call: (...args: A) => Promise<R>) =>
+    async (...args: A): Promise<R> => {
+      await wait();
+      return call(...args);
+    };
+  return {
+    open: delayed(async (name: string) => {
+      const connection = await service.open(name);
+      return {
+        run: delayed(connection.run.bind(connection)),
+        select: delayed(connection.select.bind(connection)),
+        batch: delayed(connection.batch.bind(connection)),
+        close: delayed(connection.close.bind(connection)),
+      };
+    }),
+  };
+}
+
+describe('catalog operations', () => {
+  let catalog: RunningCatalogServer;
+  let directory: string;
+
+  beforeAll(async () => {
+    catalog = await startCatalogServer({ port: 0 });
+    directory = await mkdtemp(join(tmpdir(), 'repository-'));
+  });
+
+  afterAll(async () => {
+    await catalog.close();
+    await rm(directory, { recursive: true, force: true });
+  });
+
+  beforeEach(() => {
+    const settings = new AppSettings();
+    settings.ringtonesUrl = catalogListUrl(catalog.url, LOCAL_CATALOG.ringtonesBase);
+    settings.notificationsUrl = catalogListUrl(catalog.url, LOCAL_CATALOG.notificationsBase);
+    settings.apiKey = LOCAL_CATALOG.token;
+    Application().appSettings = settings;
+  });
+
+  afterEach(() => Application.resetForTests());
+
+  it('lists pages, saves one into the store and downloads a tone', async () => {
+    const repository = new Repository();
+    const first = await repository.fetchAllRingtones({ searchNotification: false });
+    expect(first.length).toBeGreaterThan(0);
+    const next = await repository.fetchAllRingtones({
+      queryParameters: { offset: LiveData().offset },
+      searchNotification: false,
+    });
+    expect(next[0]?.id).not.toBe(first[0]?.id);
+
+    // A record without a subtitle stops the save there, as the store's schema demands.
+    const gap = first.findIndex((s) => s.subtitle === null);
+    const saving = repository.saveToDataBase(first, false);
+    if (gap < 0) await expect(saving).resolves.toBe(true);
+    else await expect(saving).rejects.toThrow(/NOT NULL constraint failed: songs\.subtitle/);
+    const stored = await repository.getDatabaseList(false);
+    expect(stored.map((s) => s.id)).toEqual(first.slice(0, gap < 0 ? undefined : gap).map((s) => s.id));
+
+    const name = await repository.downloadRingtone(first[0]!.url!, directory);
+    expect(name).toBe(first[0]!.url!.slice(first[0]!.url!.lastIndexOf('/') + 1));
+    expect((await readFile(join(directory, name))).byteLength).toBeGreaterThan(0);
+  });
+
+  it('passes the catalog client’s failures on', async () => {
+    Application().appSettings!.apiKey = 'wrong';
+    await expect(new Repository().fetchAllRingtones({ searchNotification: true })).rejects.toMatchObject({
+      name: 'CatalogException',
+    });
+  });
+});
