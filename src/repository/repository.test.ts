@@ -43,8 +43,8 @@ describe('store operations', () => {
     const repository = new Repository();
     const songs = [fakeSong({ id: '1' }), fakeSong({ id: '2' })];
     expect(await repository.saveToDataBase(songs, false)).toBe(true);
-    songs[1]!.favorite = true;
-    expect(await repository.updateSong(songs[1]!, false)).toBe(true);
+    songs[1].favorite = true;
+    expect(await repository.updateSong(songs[1], false)).toBe(true);
     expect((await repository.getDatabaseList(false)).map((s) => [s.id, s.favorite])).toEqual([
       ['1', false],
       ['2', true],
@@ -58,10 +58,9 @@ describe('store operations', () => {
 
   it('passes store failures on unchanged', async () => {
     const repository = new Repository();
-    const failing = await repository
-      .saveToDataBase([fakeSong({ id: 'a', subtitle: null })], false)
-      .catch((e) => e);
-    expect(failing).toMatchObject({ name: 'SQLite3Error', message: expect.stringContaining('NOT NULL') });
+    const saving = repository.saveToDataBase([fakeSong({ id: 'a', subtitle: null })], false);
+    await expect(saving).rejects.toThrow(/NOT NULL constraint failed/);
+    await expect(saving).rejects.toMatchObject({ name: 'SQLite3Error' });
 
     const unopenable = new Error('disk I/O error');
     registerPlatform({ sqlite: { open: () => Promise.reject(unopenable) } });
@@ -159,8 +158,8 @@ describe('catalog operations', () => {
     const stored = await repository.getDatabaseList(false);
     expect(stored.map((s) => s.id)).toEqual(first.slice(0, gap < 0 ? undefined : gap).map((s) => s.id));
 
-    const name = await repository.downloadRingtone(first[0]!.url!, directory);
-    expect(name).toBe(first[0]!.url!.slice(first[0]!.url!.lastIndexOf('/') + 1));
+    const name = await repository.downloadRingtone(first[0].url!, directory);
+    expect(name).toBe(first[0].url!.slice(first[0].url!.lastIndexOf('/') + 1));
     expect((await readFile(join(directory, name))).byteLength).toBeGreaterThan(0);
   });
 
