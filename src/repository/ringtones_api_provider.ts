@@ -19,14 +19,21 @@ export const CATALOG_REQUESTS_PER_SECOND = 5;
 export const RATE_LIMIT_WAIT_MS = 30_000;
 export const RATE_LIMIT_RETRIES = 3;
 
+// A little over a second, so that network jitter cannot squeeze a sixth request into the service's second.
+const PACING_WINDOW_MS = 1100;
+
 let timing: CatalogTiming = realTiming;
 // Shared by every provider in the process: the limit is the service's, per base.
-let pacer = new CatalogPacer(() => timing, CATALOG_REQUESTS_PER_SECOND);
+let pacer = newPacer();
+
+function newPacer(): CatalogPacer {
+  return new CatalogPacer(() => timing, CATALOG_REQUESTS_PER_SECOND, PACING_WINDOW_MS);
+}
 
 /** Tests only: replace the clock and the sleeper of pacing and retries; starts the pacing afresh. */
 export function setCatalogTimingForTests(replacement: Partial<CatalogTiming>): void {
   timing = { ...realTiming, ...replacement };
-  pacer = new CatalogPacer(() => timing, CATALOG_REQUESTS_PER_SECOND);
+  pacer = newPacer();
 }
 
 export function resetCatalogTimingForTests(): void {
