@@ -42,6 +42,11 @@ export class Route<T = unknown> {
     });
   }
 
+  /** The navigator the route is open in; null before it opens and after it closes. */
+  get navigator(): Navigator | null {
+    return this._navigator;
+  }
+
   /** Whether the route is on a navigator's stack. */
   get isActive(): boolean {
     return this._navigator !== null;

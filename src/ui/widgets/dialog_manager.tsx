@@ -1,0 +1,77 @@
+/** Progress and information dialogs, opened in a screen's navigator. */
+import { Color } from '../../toolkit/color';
+import { dialogRoute, type Route } from '../../toolkit/navigator';
+import type { ScreenContext } from '../../toolkit/screen_context';
+import { Translations } from '../../utils/translations';
+import { PlatformAlertDialog } from './platform_alert_dialog';
+import { PlatformAlertDialogAction } from './platform_alert_dialog_action';
+import { PlatformProgressDialog } from './platform_progress_dialog';
+
+/** Whether a progress dialog is up; one for every manager in the process. */
+// Read by tests as a live binding.
+export let _isShowing = false;
+let progressRoute: Route<unknown> | null = null;
+
+const BARRIER = new Color(0x8a000000);
+
+export class DialogManager {
+  readonly context: ScreenContext;
+
+  constructor(context: ScreenContext) {
+    this.context = context;
+  }
+
+  /** Opens the blocking progress dialog, unless one is already up. */
+  showProgress(): void {
+    if (_isShowing) return;
+    _isShowing = true;
+    const translations = Translations.of(this.context);
+    const route = dialogRoute({
+      builder: () => <PlatformProgressDialog message={translations.text('allWait')} />,
+      barrierColor: BARRIER,
+      barrierDismissible: false,
+      popOnBack: false,
+    });
+    progressRoute = route;
+    void this.context.navigator.push(route);
+  }
+
+  /** Closes the progress dialog's own route, if one is up; never any other page. */
+  hideProgress(): void {
+    if (!_isShowing) return;
+    _isShowing = false;
+    const route = progressRoute;
+    progressRoute = null;
+    route?.navigator?.removeRoute(route);
+  }
+
+  /** Shows `message` with one accept button, the only way to close it; settles once closed. */
+  async information(message: string): Promise<void> {
+    const translations = Translations.of(this.context);
+    const route: Route<void> = dialogRoute<void>({
+      builder: () => (
+        <PlatformAlertDialog
+          title={translations.text('titleInformationAlert')}
+          content={message}
+          actions={[
+            <PlatformAlertDialogAction
+              key="accept"
+              label={translations.text('allAccept')}
+              onPressed={() => route.navigator?.removeRoute(route)}
+            />,
+          ]}
+        />
+      ),
+      barrierColor: BARRIER,
+      barrierDismissible: false,
+      popOnBack: false,
+    });
+    await this.context.navigator.push(route);
+  }
+}
+
+/** Tests only: forget any progress dialog, as at the start of the process. */
+export function resetDialogManagerForTests(): void {
+  _isShowing = false;
+  progressRoute = null;
+}

@@ -1,0 +1,128 @@
+import { afterEach, describe, expect, it } from 'vitest';
+
+import { LocaleManager, localeManager } from '../locale_manager/locale_manager';
+import { FileAssetBundle, MemoryAssetBundle } from '../testing/file_asset_bundle';
+import { DefaultCupertinoLocalizations } from '../toolkit/cupertino_localizations';
+import { Locale, resolveLocale } from '../toolkit/locale';
+import { FallbackCupertinoLocalisationsDelegate, Translations, TranslationsDelegate } from './translations';
+
+const EN_FILE = 'assets/locale/localization_en.json';
+
+afterEach(() => {
+  Translations.resetForTests();
+});
+
+describe('LocaleManager', () => {
+  it('is one instance and supports en, es, pt in that order, without countries', () => {
+    expect(new LocaleManager()).toBe(localeManager);
+    expect(localeManager.supportedLocales().map((l) => [l.languageCode, l.countryCode])).toEqual([
+      ['en', ''],
+      ['es', ''],
+      ['pt', ''],
+    ]);
+  });
+});
+
+describe('choice of language', () => {
+  const supported = localeManager.supportedLocales();
+
+  it.each([
+    [['pt-BR'], 'pt'],
+    [['fr'], 'en'],
+    [['fr-FR', 'es-MX', 'pt'], 'es'],
+    [['de', 'pt_PT'], 'pt'],
+    [['zh-Hant-TW'], 'en'],
+    [[], 'en'],
+  ])('preferred %j chooses %s', (tags, code) => {
+    expect(
+      resolveLocale(
+        tags.map((t) => Locale.parse(t)),
+        supported,
+      ).languageCode,
+    ).toBe(code);
+  });
+
+  it.each([
+    ['es-MX', true],
+    ['es', true],
+    ['ES-419', true],
+    ['pt-BR', true],
+    ['en-GB', true],
+    ['fr', false],
+    ['fr-CA', false],
+  ])('isSupported(%s) is %s', (tag, expected) => {
+    expect(new TranslationsDelegate().isSupported(Locale.parse(tag))).toBe(expected);
+  });
+
+  it('reads language tags with scripts, regions and extensions', () => {
+    expect(Locale.parse('zh-Hant-TW')).toMatchObject({
+      languageCode: 'zh',
+      scriptCode: 'Hant',
+      countryCode: 'TW',
+    });
+    expect(Locale.parse('es_419')).toMatchObject({ languageCode: 'es', countryCode: '419' });
+    expect(Locale.parse('PT-br-u-ca-gregory')).toMatchObject({ languageCode: 'pt', countryCode: 'BR' });
+  });
+});
+
+describe('Translations', () => {
+  it('loads the shipped file of the language code: pt-BR reads Portuguese', async () => {
+    const t = await Translations.load(Locale.parse('pt-BR'), new FileAssetBundle());
+    expect(t.text('allYes')).toBe('Sim');
+    expect(t.text('appTitle')).toBe('Viroririv Eror!!!');
+  });
+
+  it('shows a missing key, or a value that is not text, as "** key not found"', async () => {
+    const bundle = new MemoryAssetBundle({ [EN_FILE]: '{"allYes":"Yes","allNo":null,"allWait":3}' });
+    const t = await Translations.load(new Locale('en'), bundle);
+    expect(t.text('allYes')).toBe('Yes');
+    expect(t.text('moreTitle')).toBe('** moreTitle not found');
+    expect(t.text('allNo')).toBe('** allNo not found');
+    expect(t.text('allWait')).toBe('** allWait not found');
+    expect(t.text('toString')).toBe('** toString not found');
+  });
+
+  it('answers lookups from the language loaded last, for every instance', async () => {
+    const before = await Translations.load(new Locale('en'), new FileAssetBundle());
+    await Translations.load(new Locale('es'), new FileAssetBundle());
+    expect(before.text('allYes')).toBe('Sí');
+  });
+
+  it.each([
+    ['broken JSON', '{"allYes": '],
+    ['an array', '["allYes"]'],
+    ['null', 'null'],
+    ['a string', '"allYes"'],
+  ])('fails to load %s and keeps the table it had', async (_name, body) => {
+    const good = await Translations.load(new Locale('en'), new FileAssetBundle());
+    const bundle = new MemoryAssetBundle({ [EN_FILE]: body });
+    await expect(Translations.load(new Locale('en'), bundle)).rejects.toThrow(/Malformed translation file/);
+    expect(good.text('allYes')).toBe('Yes');
+  });
+
+  it('fails to load a language without a file', async () => {
+    await expect(Translations.load(new Locale('fr'), new FileAssetBundle())).rejects.toThrow(
+      'Unable to load asset: assets/locale/localization_fr.json',
+    );
+  });
+
+  it('keeps the table of the load started last when loads overlap', async () => {
+    let release!: (text: string) => void;
+    const slow = { loadString: () => new Promise<string>((resolve) => (release = resolve)) };
+    const first = Translations.load(new Locale('en'), slow);
+    const t = await Translations.load(new Locale('es'), new FileAssetBundle());
+    release('{"allYes":"Yes"}');
+    await first;
+    expect(t.text('allYes')).toBe('Sí');
+  });
+
+  it('has delegates that never reload, and the iOS texts in English for any locale', async () => {
+    const delegate = new TranslationsDelegate();
+    expect(delegate.shouldReload(new TranslationsDelegate())).toBe(false);
+    const cupertino = new FallbackCupertinoLocalisationsDelegate();
+    expect(cupertino.shouldReload(cupertino)).toBe(false);
+    expect(cupertino.isSupported(new Locale('fr'))).toBe(true);
+    await expect(cupertino.load(new Locale('es'))).resolves.toBe(DefaultCupertinoLocalizations.instance);
+    expect(DefaultCupertinoLocalizations.instance.alertDialogLabel).toBe('Alert');
+  });
+});
