@@ -1,5 +1,7 @@
 import { defaultAudioPlayerFactory } from './audio_player';
+import { createBackButton } from './back_button';
 import { createConnectivity } from './connectivity';
+import { WebDevice } from './device';
 import { createFiles } from './files';
 import { registerPlatform } from './registry';
 import { registerSqlite } from './sqlite';
@@ -15,6 +17,8 @@ export function registerDefaultPlatform(): void {
     connectivity: createConnectivity(),
     files: createFiles(),
     audioPlayerFactory: defaultAudioPlayerFactory,
+    backButton: createBackButton(),
+    device: new WebDevice(),
   });
   registerSqlite();
 }
