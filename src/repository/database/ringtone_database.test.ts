@@ -124,7 +124,8 @@ describe('saveRingtoneList', () => {
     ['a single quote', "Don't Stop Me Now"],
     ['doubled quotes', "It''s ''quoted''"],
     ['SQL', "x'); DROP TABLE songs; --"],
-    ['non-Latin text', 'Canção do Mar ♪ 歌'],
+    ['non-Latin text', 'Canção do Mar ♪ 歌 😀'],
+    ['JSON and control characters', '"Quoted" \\ [1, {"a": null}] \n\t end'],
   ])('round-trips a title with %s unchanged', async (_, title) => {
     await save([fakeSong({ id: 'q', title })]);
     expect((await readAll())[0]?.title).toBe(title);

@@ -1,7 +1,7 @@
 /** The local store: ringtones and notification tones with their favourite flags, in SQLite. */
 import { Song } from '../../models/ringtone';
 import { platformService } from '../../platform/registry';
-import type { SqliteConnection, SqlRow, SqlStatement, SqlValue } from '../../platform/sqlite';
+import type { SqliteConnection, SqlStatement, SqlValue } from '../../platform/sqlite';
 
 export const DATABASE_NAME = 'moviesRingtones.db';
 
@@ -61,8 +61,11 @@ abstract class TableBean {
 
   /** Every stored row, in the order the rows were inserted. */
   async findAll(): Promise<Song[]> {
-    // rowid order is the plain scan's order; saying it keeps it so whatever plan the engine picks.
-    const rows = await this.adapter.select(`SELECT * FROM ${this.tableName} ORDER BY rowid`);
+    // One JSON text for the whole table crosses from the engine far faster than row by row.
+    const names = this.columns.map((c) => c.name).join(', ');
+    const sql = `SELECT json_group_array(json_array(${names}) ORDER BY rowid) AS rows FROM ${this.tableName}`;
+    const [result] = await this.adapter.select(sql);
+    const rows = JSON.parse(String(result?.['rows'] ?? '[]')) as SqlValue[][];
     return rows.map(songOf);
   }
 
@@ -73,17 +76,25 @@ abstract class TableBean {
    */
   async save(songs: readonly Song[]): Promise<void> {
     const statements: SqlStatement[] = [];
+    let complete: SqlValue[][] = [];
+    const flush = () => {
+      if (complete.length === 0) return;
+      statements.push({ sql: this.upsertSql(), params: [JSON.stringify(complete)] });
+      complete = [];
+    };
     for (const song of songs) {
       const row = rowOf(song);
       if (row.every((value) => value !== null)) {
-        statements.push({ sql: this.upsertSql(), params: row });
-      } else {
-        // A stored id keeps what the catalog no longer gives; a new one fails on the missing field.
-        const [id, title, fileName, subtitle, url, , type] = row;
-        statements.push({ sql: this.refreshGivenSql(), params: [title, fileName, subtitle, url, type, id] });
-        statements.push({ sql: this.insertIfNewSql(), params: [...row, id] });
+        complete.push(row);
+        continue;
       }
+      // A stored id keeps what the catalog no longer gives; a new one fails on the missing field.
+      flush();
+      const [id, title, fileName, subtitle, url, , type] = row;
+      statements.push({ sql: this.refreshGivenSql(), params: [title, fileName, subtitle, url, type, id] });
+      statements.push({ sql: this.insertIfNewSql(), params: [...row, id] });
     }
+    flush();
     if (statements.length > 0) await this.adapter.batch(statements);
   }
 
@@ -92,11 +103,18 @@ abstract class TableBean {
     return `INSERT INTO ${this.tableName} (${names}) VALUES (${this.columns.map(() => '?').join(', ')})`;
   }
 
+  /** Inserts or refreshes a run of complete rows, given as one JSON array, in array order. */
   private upsertSql(): string {
+    const names = this.columns.map((c) => c.name).join(', ');
+    const values = this.columns.map((_, i) => `value ->> ${i}`).join(', ');
     const refreshed = this.refreshedColumns()
       .map((c) => `${c.name} = excluded.${c.name}`)
       .join(', ');
-    return `${this.insertSql()} ON CONFLICT (${this.id.name}) DO UPDATE SET ${refreshed}`;
+    // "WHERE true" keeps ON CONFLICT from being read as a join constraint.
+    return (
+      `INSERT INTO ${this.tableName} (${names}) SELECT ${values} FROM json_each(?) WHERE true ORDER BY key ` +
+      `ON CONFLICT (${this.id.name}) DO UPDATE SET ${refreshed}`
+    );
   }
 
   private refreshGivenSql(): string {
@@ -133,15 +151,16 @@ function rowOf(song: Song): SqlValue[] {
   return [song.id, song.title, song.fileName, song.subtitle, song.url, song.favorite ? 1 : 0, song.type];
 }
 
-function songOf(row: SqlRow): Song {
+/** A row in column order, as `findAll` reads it. */
+function songOf([id, title, fileName, subtitle, url, favorite, type]: SqlValue[]): Song {
   return new Song({
-    id: text(row['id']),
-    title: text(row['title']),
-    fileName: text(row['filename']),
-    subtitle: text(row['subtitle']),
-    url: text(row['url']),
-    favorite: row['favorite'] === 1,
-    type: text(row['type']),
+    id: text(id),
+    title: text(title),
+    fileName: text(fileName),
+    subtitle: text(subtitle),
+    url: text(url),
+    favorite: favorite === 1,
+    type: text(type),
   });
 }
 
