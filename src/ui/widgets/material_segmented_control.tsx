@@ -1,0 +1,491 @@
+/**
+ * A row of equal segments drawn as a pill, one of them selected, cross-fading on a new selection.
+ * The owner keeps the selection: taps are reported through `onSegmentChosen`.
+ */
+import './material_segmented_control.css';
+
+import {
+  createContext,
+  type CSSProperties,
+  type MouseEvent,
+  type PointerEvent,
+  type ReactElement,
+  type ReactNode,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useReducer,
+  useRef,
+  useState,
+} from 'react';
+
+import type { Color } from '../../toolkit/color';
+import {
+  _RenderSegmentedControl,
+  BoxConstraints,
+  type CornerRadii,
+  type Offset,
+  type RenderChild,
+  type Size,
+  type TextDirection,
+} from './material_segmented_control_layout';
+import {
+  _SegmentedControlState,
+  HIGHLIGHT_ALPHA,
+  type SegmentedControlConfig,
+  SPLASH_ALPHA,
+} from './material_segmented_control_state';
+
+export interface EdgeInsets {
+  readonly left: number;
+  readonly top: number;
+  readonly right: number;
+  readonly bottom: number;
+}
+
+export interface MaterialSegmentedControlProps<K> extends SegmentedControlConfig<K> {
+  /** Segment keys in segment order, each with the view shown as its label; at least one. */
+  readonly children: ReadonlyMap<K, ReactNode>;
+  /** Margins around the whole control; 4 left and right by default. */
+  readonly horizontalPadding?: EdgeInsets;
+  /** Space above and below each label inside its segment; 8 by default. */
+  readonly verticalOffset?: number;
+}
+
+const DEFAULT_PADDING: EdgeInsets = { left: 4, top: 0, right: 4, bottom: 0 };
+const DEFAULT_VERTICAL_OFFSET = 8;
+
+export function MaterialSegmentedControl<K>(props: MaterialSegmentedControlProps<K>): ReactElement {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [state] = useState(
+    () => new _SegmentedControlState<K, MaterialSegmentedControlProps<K>>(props, { redraw }),
+  );
+
+  // A new configuration from the owner: start the animations before anything is painted.
+  useLayoutEffect(() => {
+    if (state.widget === props) return;
+    state.didUpdateWidget(props);
+    redraw();
+  });
+
+  useEffect(() => {
+    state.reattach();
+    return () => state.dispose();
+  }, [state]);
+
+  const widget = state.widget;
+  const padding = widget.horizontalPadding ?? DEFAULT_PADDING;
+  const verticalOffset = widget.verticalOffset ?? DEFAULT_VERTICAL_OFFSET;
+  const pressedKey = state._pressedSegmentKey;
+  const keys = [...widget.children.keys()];
+  let selectedIndex: number | null = null;
+  let pressedIndex: number | null = null;
+  keys.forEach((key, i) => {
+    if (Object.is(key, widget.selectionIndex)) selectedIndex = i;
+    if (pressedKey !== null && Object.is(key, pressedKey)) pressedIndex = i;
+  });
+
+  const highlightColor = widget.selectedColor.withAlpha(HIGHLIGHT_ALPHA);
+  const splashColor = widget.selectedColor.withAlpha(SPLASH_ALPHA);
+  const segments = keys.map((key, i) => (
+    <SegmentButton
+      key={i}
+      checked={Object.is(key, widget.selectionIndex)}
+      textColor={state.getTextColor(i, key)}
+      verticalOffset={verticalOffset}
+      radii={state._calculateBorderRadius(i)}
+      highlightColor={highlightColor}
+      splashColor={splashColor}
+      onTapDown={() => state._onTapDown(key)}
+      onTap={() => state._onTap(key)}
+      onTapCancel={() => state._onTapCancel()}
+    >
+      {widget.children.get(key)}
+    </SegmentButton>
+  ));
+  const backgroundColors = keys.map((key, i) => state.getBackgroundColor(i, key));
+
+  return (
+    <div
+      className="material-segmented-control"
+      style={{
+        paddingLeft: padding.left,
+        paddingTop: padding.top,
+        paddingRight: padding.right,
+        paddingBottom: padding.bottom,
+      }}
+    >
+      <SegmentedControlRenderWidget
+        selectedIndex={selectedIndex}
+        pressedIndex={pressedIndex}
+        backgroundColors={backgroundColors}
+        borderColor={state._currentBorderColor!}
+        borderRadius={widget.borderRadius}
+      >
+        {segments}
+      </SegmentedControlRenderWidget>
+    </div>
+  );
+}
+
+/** How the render widget hands a routed touch to a segment's view. */
+interface TouchTarget {
+  down(position: Offset): void;
+  up(): void;
+  cancel(): void;
+}
+
+/** One segment's link between the render widget and the view inside it. */
+class SegmentSlot {
+  touch: TouchTarget | null = null;
+  /** An element whose size follows the label's content, watched for relayout. */
+  content: HTMLElement | null = null;
+
+  attach(touch: TouchTarget, content: HTMLElement | null): () => void {
+    this.touch = touch;
+    this.content = content;
+    return () => {
+      this.touch = null;
+      this.content = null;
+    };
+  }
+}
+
+const SegmentSlotContext = createContext<SegmentSlot | null>(null);
+
+interface SegmentButtonProps {
+  checked: boolean;
+  textColor: Color;
+  verticalOffset: number;
+  radii: CornerRadii;
+  highlightColor: Color;
+  splashColor: Color;
+  onTapDown: () => void;
+  onTap: () => void;
+  onTapCancel: () => void;
+  children: ReactNode;
+}
+
+interface InkState {
+  active: boolean;
+  splash: { id: number; x: number; y: number } | null;
+}
+
+/** A segment's view: its radio button, touch feedback and centred label. */
+function SegmentButton(props: SegmentButtonProps): ReactElement {
+  const slot = useContext(SegmentSlotContext);
+  const labelRef = useRef<HTMLSpanElement>(null);
+  const callbacks = useRef(props);
+  const [ink, setInk] = useState<InkState>({ active: false, splash: null });
+
+  useLayoutEffect(() => {
+    callbacks.current = props;
+  });
+
+  useLayoutEffect(() => {
+    if (slot === null) return;
+    let splashes = 0;
+    return slot.attach(
+      {
+        down(position) {
+          callbacks.current.onTapDown();
+          setInk({ active: true, splash: { id: ++splashes, x: position.dx, y: position.dy } });
+        },
+        up() {
+          callbacks.current.onTap();
+          setInk((s) => ({ ...s, active: false }));
+        },
+        cancel() {
+          callbacks.current.onTapCancel();
+          setInk((s) => ({ ...s, active: false }));
+        },
+      },
+      labelRef.current,
+    );
+  }, [slot]);
+
+  // Keyboards and screen readers click without a pointer: that is a whole tap.
+  const onClick = (event: MouseEvent) => {
+    if (event.detail !== 0) return;
+    props.onTapDown();
+    props.onTap();
+  };
+
+  const { radii } = props;
+  const inkStyle: CSSProperties = {
+    borderRadius: `${radii.topLeft}px ${radii.topRight}px ${radii.bottomRight}px ${radii.bottomLeft}px`,
+  };
+  return (
+    <button
+      type="button"
+      role="radio"
+      aria-checked={props.checked}
+      className="msc-segment__button"
+      style={{ color: props.textColor.css }}
+      onClick={onClick}
+    >
+      <span className="msc-ink" style={inkStyle} aria-hidden="true">
+        <span
+          className={ink.active ? 'msc-ink__highlight msc-ink__highlight--active' : 'msc-ink__highlight'}
+          style={{ backgroundColor: props.highlightColor.css }}
+        />
+        {ink.splash !== null && (
+          <span
+            key={ink.splash.id}
+            className={ink.active ? 'msc-ink__splash' : 'msc-ink__splash msc-ink__splash--done'}
+            style={{ left: ink.splash.x, top: ink.splash.y, backgroundColor: props.splashColor.css }}
+          />
+        )}
+      </span>
+      <span
+        ref={labelRef}
+        className="msc-segment__label"
+        style={{ paddingTop: props.verticalOffset, paddingBottom: props.verticalOffset }}
+      >
+        {props.children}
+      </span>
+    </button>
+  );
+}
+
+/** A segment as the render object sees it: the root element of its view, measured in the DOM. */
+class DomSegmentChild implements RenderChild {
+  parentData: unknown = null;
+  size: Size = { width: 0, height: 0 };
+  element: Element | null = null;
+  readonly slot = new SegmentSlot();
+
+  minIntrinsicWidth(): number {
+    return this.measure('min-content').width;
+  }
+  maxIntrinsicWidth(): number {
+    return this.measure('max-content').width;
+  }
+  minIntrinsicHeight(width: number): number {
+    return this.measure(`${width}px`).height;
+  }
+  maxIntrinsicHeight(width: number): number {
+    return this.measure(`${width}px`).height;
+  }
+  distanceToBaseline(): number | null {
+    return null;
+  }
+  layout(constraints: BoxConstraints): void {
+    this.size = constraints.constrain({ width: 0, height: 0 });
+  }
+
+  /** The view's border box at the given CSS width, free of its segment's box. */
+  private measure(width: string): { width: number; height: number } {
+    const el = this.element;
+    if (!(el instanceof HTMLElement)) return { width: 0, height: 0 };
+    const saved = el.style.cssText;
+    Object.assign(el.style, {
+      position: 'absolute',
+      inset: 'auto',
+      left: '0',
+      top: '0',
+      width,
+      height: 'auto',
+    });
+    const rect = el.getBoundingClientRect();
+    el.style.cssText = saved;
+    return { width: rect.width, height: rect.height };
+  }
+}
+
+interface RenderWidgetProps {
+  /** The segment views, in segment order. */
+  children: ReactElement[];
+  selectedIndex: number | null;
+  pressedIndex: number | null;
+  backgroundColors: readonly Color[];
+  borderColor: Color;
+  /** Taken at creation only. */
+  borderRadius: number;
+}
+
+/**
+ * Holds the render object for the widget: feeds it the props, measures the segment views in the DOM,
+ * and routes pointers to the segment they hit.
+ */
+class SegmentedRenderHost {
+  readonly render: _RenderSegmentedControl<DomSegmentChild>;
+  private readonly pool: DomSegmentChild[] = [];
+  private children: DomSegmentChild[] = [];
+  private box: HTMLDivElement | null = null;
+  private readonly cells: Array<HTMLDivElement | null> = [];
+  /** Pointer id to the position of the segment it went down on. */
+  private readonly gestures = new Map<number, number>();
+  private layoutKey = '';
+
+  constructor(
+    props: RenderWidgetProps,
+    private readonly onRelayout: () => void,
+  ) {
+    this.render = new _RenderSegmentedControl<DomSegmentChild>({
+      textDirection: 'ltr',
+      selectedIndex: props.selectedIndex,
+      pressedIndex: props.pressedIndex,
+      backgroundColors: props.backgroundColors,
+      borderColor: props.borderColor,
+      borderRadius: props.borderRadius,
+    });
+  }
+
+  /** The rebuild's values, in order; the corner radius stays as created. */
+  update(props: RenderWidgetProps): readonly DomSegmentChild[] {
+    while (this.pool.length < props.children.length) this.pool.push(new DomSegmentChild());
+    this.children = this.pool.slice(0, props.children.length);
+    this.render.setChildren(this.children);
+    if (this.box !== null) this.render.textDirection = directionOf(this.box);
+    this.render.selectedIndex = props.selectedIndex;
+    this.render.pressedIndex = props.pressedIndex;
+    this.render.backgroundColors = props.backgroundColors;
+    this.render.borderColor = props.borderColor;
+    return this.children;
+  }
+
+  setBox(el: HTMLDivElement | null): void {
+    this.box = el;
+  }
+
+  setCell(index: number, el: HTMLDivElement | null): void {
+    this.cells[index] = el;
+  }
+
+  layoutIfNeeded(): void {
+    if (this.box !== null) this.render.textDirection = directionOf(this.box);
+    if (this.render.needsLayout) this.layout();
+  }
+
+  /** Measures the views and places them; a changed result draws again. */
+  layout(): void {
+    const box = this.box;
+    if (box === null) return;
+    this.render.textDirection = directionOf(box);
+    this.children.forEach((child, i) => (child.element = this.cells[i]?.firstElementChild ?? null));
+    this.render.performLayout(BoxConstraints.tightForWidth(box.getBoundingClientRect().width));
+    const key = JSON.stringify([this.render.size, this.children.map((c) => [c.size, offsetOf(c)])]);
+    if (key === this.layoutKey) return;
+    this.layoutKey = key;
+    this.onRelayout();
+  }
+
+  /** Lays out again when the parent's width or a label's size changes. */
+  observeSizes(): () => void {
+    const box = this.box;
+    if (box === null || typeof ResizeObserver === 'undefined') return () => {};
+    const observer = new ResizeObserver(() => this.layout());
+    observer.observe(box);
+    for (const child of this.children) if (child.slot.content !== null) observer.observe(child.slot.content);
+    return () => observer.disconnect();
+  }
+
+  pointerDown(event: PointerEvent<HTMLDivElement>): void {
+    if (event.pointerType === 'mouse' && event.button !== 0) return;
+    const hit = this.render.hitTestChildren(localPosition(event));
+    if (hit === null) return;
+    this.gestures.set(event.pointerId, hit.index);
+    // The release must reach us even off the control.
+    try {
+      event.currentTarget.setPointerCapture(event.pointerId);
+    } catch {
+      // a synthetic pointer, or a DOM without capture: the release still arrives here when on the control
+    }
+    this.children[hit.index]?.slot.touch?.down(hit.position);
+  }
+
+  pointerUp(event: PointerEvent<HTMLDivElement>): void {
+    const index = this.takeGesture(event.pointerId);
+    if (index === null) return;
+    const target = this.children[index]?.slot.touch;
+    if (this.render.hitTestChildren(localPosition(event))?.index === index) target?.up();
+    else target?.cancel();
+  }
+
+  pointerCancel(event: PointerEvent<HTMLDivElement>): void {
+    const index = this.takeGesture(event.pointerId);
+    if (index !== null) this.children[index]?.slot.touch?.cancel();
+  }
+
+  private takeGesture(pointerId: number): number | null {
+    const index = this.gestures.get(pointerId);
+    this.gestures.delete(pointerId);
+    return index ?? null;
+  }
+}
+
+/** Lays the segments out and draws them: SVG shapes under the absolutely placed segment views. */
+function SegmentedControlRenderWidget(props: RenderWidgetProps): ReactElement {
+  const [, relaidOut] = useReducer((n: number) => n + 1, 0);
+  const [host] = useState(() => new SegmentedRenderHost(props, relaidOut));
+  const children = host.update(props);
+  const count = children.length;
+
+  // Colour and selection changes only repaint; layout runs when the direction or the children change.
+  useLayoutEffect(() => host.layoutIfNeeded());
+  useEffect(() => host.observeSizes(), [host, count]);
+
+  const { size } = host.render;
+  const shapes = host.render.paint().map((command) => {
+    if (command.kind === 'fill') {
+      return <path key={`f${command.index}`} d={command.rrect.toSvgPath()} fill={command.color.css} />;
+    }
+    if (command.kind === 'stroke') {
+      return (
+        <path
+          key={`s${command.index}`}
+          d={command.rrect.toSvgPath()}
+          fill="none"
+          stroke={command.color.css}
+          strokeWidth={command.strokeWidth}
+        />
+      );
+    }
+    return null;
+  });
+
+  return (
+    <div
+      ref={(el) => host.setBox(el)}
+      role="radiogroup"
+      className="msc-render"
+      style={{ height: size.height }}
+      onPointerDown={(e) => host.pointerDown(e)}
+      onPointerUp={(e) => host.pointerUp(e)}
+      onPointerCancel={(e) => host.pointerCancel(e)}
+    >
+      <svg className="msc-paint" width={size.width} height={size.height} aria-hidden="true">
+        {shapes}
+      </svg>
+      {props.children.map((view, i) => {
+        const child = children[i];
+        const offset = offsetOf(child);
+        return (
+          <div
+            key={i}
+            ref={(el) => host.setCell(i, el)}
+            className="msc-segment"
+            style={{ left: offset.dx, top: offset.dy, width: child.size.width, height: child.size.height }}
+          >
+            <SegmentSlotContext.Provider value={child.slot}>{view}</SegmentSlotContext.Provider>
+          </div>
+        );
+      })}
+    </div>
+  );
+}
+
+function localPosition(event: PointerEvent<HTMLElement>): Offset {
+  const rect = event.currentTarget.getBoundingClientRect();
+  return { dx: event.clientX - rect.left, dy: event.clientY - rect.top };
+}
+
+function directionOf(el: Element): TextDirection {
+  return getComputedStyle(el).direction === 'rtl' ? 'rtl' : 'ltr';
+}
+
+function offsetOf(child: DomSegmentChild): Offset {
+  const data = child.parentData as { offset?: Offset } | null;
+  return data?.offset ?? { dx: 0, dy: 0 };
+}
