@@ -196,6 +196,11 @@ describe('refusals', () => {
       'offset=itrAAAAAAAAAAAAAA%2FrecAAAAAAAAAAAAAA',
       'LIST_RECORDS_ITERATOR_NOT_AVAILABLE',
     ],
+    [
+      'more sort rules than fields',
+      [0, 1, 2, 3, 4].map((i) => `sort%5B${i}%5D%5Bfield%5D=Title`).join('&'),
+      'INVALID_REQUEST_UNKNOWN',
+    ],
     ['an unknown sort field', 'sort%5B0%5D%5Bfield%5D=Colour', 'UNKNOWN_FIELD_NAME'],
     [
       'a bad sort direction',

@@ -54,8 +54,10 @@ const HOST = '127.0.0.1';
 const LOG_LIMIT = 10_000;
 const ITERATOR_LIMIT = 5_000;
 const AUDIO_CACHE_LIMIT = 48;
+const LISTING_CACHE_LIMIT = 64;
 const ADMIN_BODY_LIMIT = 64 * 1024;
 const SORTABLE_FIELDS = ['ID', 'Title', 'Subtitle', 'Type'] as const;
+const MAX_SORT_RULES = SORTABLE_FIELDS.length;
 const ID_CHARS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
 const OFFSET_FORM = /^(itr[A-Za-z0-9]{14})\/(rec[A-Za-z0-9]{14})$/;
 const LOOPBACK_ADDRESSES = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
@@ -461,6 +463,9 @@ class CatalogServer implements RunningCatalogServer {
       rule[match[2] as 'field' | 'direction'] ??= value;
       byIndex.set(index, rule);
     }
+    if (byIndex.size > MAX_SORT_RULES) {
+      throw listError('INVALID_REQUEST_UNKNOWN', `At most ${MAX_SORT_RULES} sort rules are allowed`);
+    }
     return [...byIndex.keys()]
       .sort((a, b) => a - b)
       .map((index) => {
@@ -487,6 +492,8 @@ class CatalogServer implements RunningCatalogServer {
         }
         return 0;
       });
+      // Listings differ only by base and sort, so a handful covers every real caller.
+      if (this.listings.size >= LISTING_CACHE_LIMIT) this.listings.clear();
       this.listings.set(listing, records);
     }
     return records;
