@@ -11,7 +11,7 @@ Options (each also read from the environment variable in brackets; a flag wins):
   --port N               port to listen on; 0 picks a free one (CATALOG_PORT, default ${DEFAULT_PORT})
   --token T              bearer token the list requests must carry (CATALOG_TOKEN, default the sample token)
   --latency MS           wait MS milliseconds before every answer (CATALOG_LATENCY)
-  --fail-page SPEC       fail one list page: [TABLE:]PAGE[:drop|:STATUS], TABLE ringtones, notifications
+  --fail-page WHICH      fail one list page: [TABLE:]PAGE[:drop|:STATUS], TABLE ringtones, notifications
                          or any (the default); "drop" closes the connection, STATUS defaults to 500;
                          e.g. 2:drop, notifications:1:503 (CATALOG_FAIL_PAGE)
   --rate-limit [N[:MS]]  past N requests a second per base answer 429 and block the base for MS;

@@ -3,7 +3,7 @@
  * Portuguese, built from a fixed seed so every run serves the same catalog.
  */
 import { LOCAL_CATALOG } from '../src/app/settings/local_catalog';
-import { seededRandom, type ToneSpec, wavByteLength } from './tone_synth';
+import { seededRandom, type TonePlan, wavByteLength } from './tone_synth';
 
 export type CatalogTable = 'ringtones' | 'notifications';
 
@@ -34,7 +34,7 @@ export interface SampleRecord {
   readonly type: string | null;
   readonly attachmentId: string;
   readonly filename: string;
-  readonly tone: ToneSpec;
+  readonly tone: TonePlan;
 }
 
 export const RINGTONE_COUNT = 260;

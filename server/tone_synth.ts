@@ -5,7 +5,7 @@ const HEADER_BYTES = 44;
 const PENTATONIC = [0, 2, 4, 7, 9, 12, 14, 16, 19, 21];
 
 /** What a tone file is made from: its seed picks key, tempo and notes; seconds is a multiple of 0.25. */
-export interface ToneSpec {
+export interface TonePlan {
   readonly seed: number;
   readonly seconds: number;
 }
@@ -37,12 +37,12 @@ interface Note {
   readonly midi: number | null;
 }
 
-function melody(spec: ToneSpec): Note[] {
-  const random = seededRandom(spec.seed);
+function melody(plan: TonePlan): Note[] {
+  const random = seededRandom(plan.seed);
   const root = 57 + Math.floor(random() * 12);
   const beat = 60 / (92 + Math.floor(random() * 48)) / 2;
   const notes: Note[] = [];
-  const end = spec.seconds - 0.6;
+  const end = plan.seconds - 0.6;
   let step = Math.floor(random() * 4);
   let at = 0.05;
   while (at + beat <= end) {
@@ -54,13 +54,13 @@ function melody(spec: ToneSpec): Note[] {
     at += length;
   }
   // End on the key note, held, so every tone sounds finished.
-  notes.push({ start: at, length: spec.seconds - at - 0.05, midi: root });
+  notes.push({ start: at, length: plan.seconds - at - 0.05, midi: root });
   return notes;
 }
 
 /** Renders a tone as a complete WAV file. */
-export function renderTone(spec: ToneSpec): Buffer {
-  const count = sampleCount(spec.seconds);
+export function renderTone(plan: TonePlan): Buffer {
+  const count = sampleCount(plan.seconds);
   const wav = Buffer.alloc(HEADER_BYTES + 2 * count);
   wav.write('RIFF', 0, 'ascii');
   wav.writeUInt32LE(36 + 2 * count, 4);
@@ -76,7 +76,7 @@ export function renderTone(spec: ToneSpec): Buffer {
   wav.write('data', 36, 'ascii');
   wav.writeUInt32LE(2 * count, 40);
 
-  for (const note of melody(spec)) {
+  for (const note of melody(plan)) {
     if (note.midi === null || note.length <= 0) continue;
     const frequency = 440 * 2 ** ((note.midi - 69) / 12);
     const first = Math.round(note.start * SAMPLE_RATE);
