@@ -112,6 +112,25 @@ describe('saveRingtoneList', () => {
     },
   );
 
+  it('closes every connection it opens, whether the operation succeeds or fails', async () => {
+    let open = 0;
+    registerPlatform({
+      sqlite: {
+        open: async (name) => {
+          const connection = await sqlite.open(name);
+          open++;
+          const close = connection.close.bind(connection);
+          return Object.assign(connection, { close: () => (open--, close()) });
+        },
+      },
+    });
+    await save([fakeSong({ id: 'a' })]);
+    await expect(save([fakeSong({ id: 'b', url: null })])).rejects.toThrow(/NOT NULL/);
+    await cycle(() => RingtoneDatabase.updateSong(fakeSong({ id: 'zz' }), true));
+    await readAll(true);
+    expect(open).toBe(0);
+  });
+
   it('closes its connection when the save fails', async () => {
     await expect(save([fakeSong({ id: 'a', subtitle: null })])).rejects.toThrow(/NOT NULL/);
     expect(RingtoneDatabase.bean).toBeNull();
