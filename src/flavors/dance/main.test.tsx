@@ -1,15 +1,21 @@
 import { act, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { Application } from '../../app/settings/application';
 import { LOCAL_CATALOG } from '../../app/settings/local_catalog';
 import { resetPlatformForTests } from '../../platform/registry';
+import { FileAssetBundle } from '../../testing/file_asset_bundle';
+import { setRootBundleForTests } from '../../toolkit/asset_bundle';
 import { main } from './main';
 
 const productionEnv = { MODE: 'production', DEV: false, PROD: true };
 
 describe('main', () => {
+  // The texts come from public/ on disk, as the dev server would serve them.
+  beforeEach(() => setRootBundleForTests(new FileAssetBundle()));
+
   afterEach(() => {
+    setRootBundleForTests(null);
     Application.resetForTests();
     resetPlatformForTests();
     document.body.innerHTML = '';
@@ -39,7 +45,9 @@ describe('main', () => {
     const settings = Application().appSettings!;
     const list = `/Ringtones?sort%5B0%5D%5Bfield%5D=Title`;
     expect(settings.ringtonesUrl).toBe(`${LOCAL_CATALOG.host}/v0/${LOCAL_CATALOG.ringtonesBase}${list}`);
-    expect(settings.notificationsUrl).toBe(`${LOCAL_CATALOG.host}/v0/${LOCAL_CATALOG.notificationsBase}${list}`);
+    expect(settings.notificationsUrl).toBe(
+      `${LOCAL_CATALOG.host}/v0/${LOCAL_CATALOG.notificationsBase}${list}`,
+    );
     expect(settings.apiKey).toHaveLength(17);
     expect(LOCAL_CATALOG.ringtonesBase).toHaveLength(17);
     expect(LOCAL_CATALOG.notificationsBase).toHaveLength(17);

@@ -2,6 +2,22 @@ import type { BackButton } from './definitions';
 
 const GUARD = { backGuard: true };
 
+// Shared by every instance on a window: the history is one per window.
+const ownPops = new WeakMap<Window, { pending: number }>();
+const decided = new WeakMap<Event, boolean>();
+
+/** Whether this popstate is one the app caused itself, decided once per event. */
+function isOwnPop(win: Window, event: Event): boolean {
+  let own = decided.get(event);
+  if (own === undefined) {
+    const state = ownPops.get(win);
+    own = state !== undefined && state.pending > 0;
+    if (own) state!.pending--;
+    decided.set(event, own);
+  }
+  return own;
+}
+
 /** Escape, and the browser's Back through one guard history entry while the app intercepts. */
 export class WebBackButton implements BackButton {
   private readonly listeners: Array<() => boolean> = [];
@@ -9,7 +25,6 @@ export class WebBackButton implements BackButton {
   private attached = false;
   private wanted = false;
   private guarded = false;
-  private ignoredPops = 0;
 
   constructor(win: Window = window) {
     this.win = win;
@@ -33,7 +48,9 @@ export class WebBackButton implements BackButton {
     } else if (!active && this.guarded) {
       // Take our entry back off the history; its popstate is ours, not the user's.
       this.guarded = false;
-      this.ignoredPops++;
+      const state = ownPops.get(this.win) ?? { pending: 0 };
+      state.pending++;
+      ownPops.set(this.win, state);
       this.win.history.back();
     }
   }
@@ -57,12 +74,8 @@ export class WebBackButton implements BackButton {
     if (this.dispatch()) event.preventDefault();
   };
 
-  private readonly onPopState = (): void => {
-    if (this.ignoredPops > 0) {
-      this.ignoredPops--;
-      return;
-    }
-    if (!this.guarded) return;
+  private readonly onPopState = (event: PopStateEvent): void => {
+    if (isOwnPop(this.win, event) || !this.guarded) return;
     this.guarded = false;
     this.dispatch();
     // A route that refused the action is still up: keep Back for it.
