@@ -30,6 +30,7 @@ export class Route<T = unknown> {
 
   private _settle!: (result: T | undefined) => void;
   _navigator: Navigator | null = null;
+  _closed = false;
 
   constructor(options: RouteOptions) {
     this.builder = options.builder;
@@ -54,6 +55,7 @@ export class Route<T = unknown> {
 
   _complete(result: T | undefined): void {
     this._navigator = null;
+    this._closed = true;
     this._settle(result);
   }
 }
@@ -80,6 +82,7 @@ export class Navigator {
   /** Opens `route` on top; resolves with its result when it closes. */
   push<T>(route: Route<T>): Promise<T | undefined> {
     if (route._navigator !== null) throw new Error('The route is already open');
+    if (route._closed) throw new Error('The route has closed; open a new one');
     route._navigator = this;
     this._set([...this._routes, route as Route<unknown>]);
     return route.popped;

@@ -143,9 +143,11 @@ describe('Navigator', () => {
     void navigator.push(top);
     expect(navigator.removeRoute(below)).toBe(true);
     expect(navigator.routes).toEqual([top]);
-    void navigator.push(below);
+    expect(() => navigator.push(below)).toThrow('has closed');
+    const refusing = dialog('Refusing', { popOnBack: false });
+    void navigator.push(refusing);
     expect(navigator.maybePop()).toBe(true);
-    expect(navigator.routes).toEqual([top, below]);
+    expect(navigator.routes).toEqual([top, refusing]);
     expect(navigator.removeRoute(dialog('Never'))).toBe(false);
   });
 });
