@@ -38,3 +38,25 @@ test('a favourite written through the store is there after a reload', async ({ p
   expect(await page.evaluate(() => (window.storeHarness as StoreHarness).readAll(true))).toEqual([]);
   expect(warnings.filter((w) => w.includes('kept in memory'))).toEqual([]);
 });
+
+test('overlapping cycles of two repositories all finish with the right results', async ({ page, appUrl }) => {
+  await openHarness(page, appUrl);
+  const results = await page.evaluate(async () => {
+    const store = window.storeHarness as StoreHarness;
+    const [ringtones, favourites] = [store.makeRepository(), store.makeRepository()];
+    const pending: Promise<unknown>[] = [];
+    for (let n = 0; n < 5; n++) {
+      pending.push(
+        ringtones.saveToDataBase(
+          [0, 1, 2].map((k) => store.makeSong(`p${n}-${k}`)),
+          true,
+        ),
+      );
+      pending.push(favourites.updateSong(store.makeSong(`p${n}-1`, true), true));
+      pending.push(favourites.getDatabaseList(true).then((list) => list.filter((s) => s.favorite).length));
+      pending.push(ringtones.getDatabaseList(true).then((list) => list.length));
+    }
+    return Promise.all(pending);
+  });
+  expect(results).toEqual([0, 1, 2, 3, 4].flatMap((n) => [true, true, n + 1, 3 * (n + 1)]));
+});

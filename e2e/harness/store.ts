@@ -13,6 +13,9 @@ export interface StoreHarness {
   save(songs: { id: string; title: string }[], notifications: boolean): Promise<boolean>;
   markFavorite(id: string, favorite: boolean, notifications: boolean): Promise<boolean>;
   readAll(notifications: boolean): Promise<StoredSong[]>;
+  /** A further repository, as a second page would have. */
+  makeRepository(): Repository;
+  makeSong(id: string, favorite?: boolean): Song;
 }
 
 declare global {
@@ -24,20 +27,21 @@ declare global {
 registerSqlite();
 const repository = new Repository();
 
+const makeSong = (id: string, favorite = false) =>
+  new Song({
+    id,
+    title: `Tone ${id}`,
+    fileName: `${id}.wav`,
+    subtitle: 'Harness',
+    url: `/audio/${id}.wav`,
+    favorite,
+    type: 'Ringtone',
+  });
+
 window.storeHarness = {
   save: (songs, notifications) =>
     repository.saveToDataBase(
-      songs.map(
-        ({ id, title }) =>
-          new Song({
-            id,
-            title,
-            fileName: `${id}.wav`,
-            subtitle: 'Harness',
-            url: `/audio/${id}.wav`,
-            type: 'Ringtone',
-          }),
-      ),
+      songs.map(({ id, title }) => Object.assign(makeSong(id), { title })),
       notifications,
     ),
   markFavorite: (id, favorite, notifications) =>
@@ -48,4 +52,6 @@ window.storeHarness = {
       title,
       favorite,
     })),
+  makeRepository: () => new Repository(),
+  makeSong,
 };
