@@ -1,0 +1,99 @@
+/** The browser SQLite service: a client of one dedicated worker that hosts the engine. */
+import type {
+  RunResult,
+  SqliteConnection,
+  SqliteService,
+  SqlRow,
+  SqlStatement,
+  SqlValue,
+} from './definitions';
+import type { WorkerCall, WorkerError, WorkerRequest, WorkerResponse } from './worker_protocol';
+
+interface Pending {
+  resolve: (value: unknown) => void;
+  reject: (error: Error) => void;
+}
+
+export class WebSqliteService implements SqliteService {
+  private worker: Worker | null = null;
+  private failure: Error | null = null;
+  private nextCall = 1;
+  private readonly pending = new Map<number, Pending>();
+
+  async open(name: string): Promise<SqliteConnection> {
+    const id = (await this.call({ op: 'open', name })) as number;
+    return new WorkerConnection(this, id);
+  }
+
+  /** Sends one call to the worker and waits for its answer. */
+  call(request: WorkerCall): Promise<unknown> {
+    if (this.failure !== null) return Promise.reject(this.failure);
+    const worker = this.startedWorker();
+    const call = this.nextCall++;
+    return new Promise<unknown>((resolve, reject) => {
+      this.pending.set(call, { resolve, reject });
+      worker.postMessage({ ...request, call } satisfies WorkerRequest);
+    });
+  }
+
+  private startedWorker(): Worker {
+    if (this.worker !== null) return this.worker;
+    const worker = new Worker(new URL('./sqlite_worker.ts', import.meta.url), { type: 'module' });
+    worker.onmessage = (event: MessageEvent<WorkerResponse>) => {
+      const response = event.data;
+      const pending = this.pending.get(response.call);
+      if (pending === undefined) return;
+      this.pending.delete(response.call);
+      if (response.ok) pending.resolve(response.value);
+      else pending.reject(toError(response.error));
+    };
+    worker.onerror = (event: ErrorEvent) => {
+      // A worker that cannot start fails every call, now and later, instead of leaving them waiting.
+      this.failure = new Error(`The database worker failed: ${event.message || 'it could not start'}`);
+      for (const pending of this.pending.values()) pending.reject(this.failure);
+      this.pending.clear();
+      worker.terminate();
+    };
+    this.worker = worker;
+    return worker;
+  }
+}
+
+class WorkerConnection implements SqliteConnection {
+  private closed = false;
+
+  constructor(
+    private readonly service: WebSqliteService,
+    private readonly id: number,
+  ) {}
+
+  run(sql: string, params: readonly SqlValue[] = []): Promise<RunResult> {
+    return this.send({ op: 'run', connection: this.id, sql, params }) as Promise<RunResult>;
+  }
+
+  select(sql: string, params: readonly SqlValue[] = []): Promise<SqlRow[]> {
+    return this.send({ op: 'select', connection: this.id, sql, params }) as Promise<SqlRow[]>;
+  }
+
+  batch(statements: readonly SqlStatement[]): Promise<RunResult> {
+    return this.send({ op: 'batch', connection: this.id, statements }) as Promise<RunResult>;
+  }
+
+  async close(): Promise<void> {
+    if (this.closed) return;
+    this.closed = true;
+    await this.service.call({ op: 'close', connection: this.id });
+  }
+
+  private send(request: WorkerCall): Promise<unknown> {
+    if (this.closed) return Promise.reject(new Error('database is closed'));
+    return this.service.call(request);
+  }
+}
+
+function toError(described: WorkerError): Error {
+  const error = new Error(described.message);
+  error.name = described.name;
+  if (described.resultCode !== undefined) Object.assign(error, { resultCode: described.resultCode });
+  return error;
+}
