@@ -3,12 +3,15 @@ export interface AssetBundle {
   loadString(key: string): Promise<string>;
 }
 
-/** Reads assets over HTTP from the address the page was served from. */
+/** Reads assets over HTTP from the app's base address (not the current page's). */
 export class FetchAssetBundle implements AssetBundle {
   private readonly base: string;
   private readonly fetchFn: typeof fetch;
 
-  constructor(base: string = document.baseURI, fetchFn: typeof fetch = globalThis.fetch.bind(globalThis)) {
+  constructor(
+    base: string = new URL(import.meta.env.BASE_URL, document.baseURI).href,
+    fetchFn: typeof fetch = globalThis.fetch.bind(globalThis),
+  ) {
     this.base = base;
     this.fetchFn = fetchFn;
   }
