@@ -151,9 +151,8 @@ describe('listing', () => {
   it('leaves empty fields out of records', async () => {
     const records = (await pageThrough(LOCAL_CATALOG.ringtonesBase)).flatMap((p) => p.records);
     const noType = records.filter((r) => !('Type' in r.fields));
-    const noSubtitle = records.filter((r) => !('Subtitle' in r.fields));
     expect(noType.length).toBeGreaterThan(0);
-    expect(noSubtitle.length).toBeGreaterThan(0);
+    expect(records.every((r) => typeof r.fields.Subtitle === 'string')).toBe(true);
     expect(records.some((r) => Object.values(r.fields).some((v) => v === '' || v === null))).toBe(false);
   });
 });

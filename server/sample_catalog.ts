@@ -416,8 +416,8 @@ function build(recipe: TableRecipe): readonly SampleRecord[] {
     for (let tries = 0; !special && titles.has(title) && tries < 30; tries++)
       title = recipe.title(language, random);
     titles.add(title);
-    // A few records have an empty subtitle, which the service leaves out.
-    const subtitle = special?.subtitle ?? (index % 41 === 19 ? '' : recipe.subtitle(language, random));
+    // Every record carries a subtitle: the app's store needs one per tone.
+    const subtitle = special?.subtitle ?? recipe.subtitle(language, random);
     // Autonumber with a few gaps, as after deleted rows.
     number += index % 29 === 28 ? 2 : 1;
     let id = identifier('rec', random);
