@@ -13,7 +13,9 @@ const LABEL = { width: 60, height: 35 };
 
 /** jsdom has no layout: the control is 300 wide and every label needs 60 by 35. */
 function stubLayout() {
-  vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+  return vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (
+    this: HTMLElement,
+  ) {
     if (this.classList.contains('msc-render')) return new DOMRect(0, 0, CONTROL_WIDTH, 35);
     if (this.classList.contains('msc-segment__button')) {
       const w = this.style.width;
@@ -108,11 +110,13 @@ const ownerDoes = (step: () => void) =>
     step();
   });
 
+let layoutSpy: ReturnType<typeof stubLayout>;
+
 beforeEach(() => {
   vi.useFakeTimers({
     toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'performance', 'setTimeout'],
   });
-  stubLayout();
+  layoutSpy = stubLayout();
 });
 
 afterEach(() => {
@@ -139,6 +143,31 @@ describe('MaterialSegmentedControl', () => {
     ]);
     const outlines = document.querySelectorAll('svg.msc-paint path[fill="none"]');
     expect([...outlines].map((p) => p.getAttribute('stroke-width'))).toEqual(['0.7', '0.7']);
+  });
+
+  it('repaints an animation without measuring the labels again', () => {
+    render(<Owner />);
+    const before = layoutSpy.mock.calls.length;
+    ownerDoes(() => owner.select(1));
+    advance(250);
+    expect(fills()).toEqual([css(WHITE), css(PRIMARY)]);
+    expect(layoutSpy.mock.calls.length).toBe(before);
+  });
+
+  it('draws nothing, and does not fail, without segments', () => {
+    render(
+      <MaterialSegmentedControl<number>
+        selectionIndex={0}
+        onSegmentChosen={() => {}}
+        selectedColor={PRIMARY}
+        unselectedColor={WHITE}
+        borderColor={PRIMARY}
+        borderRadius={32}
+      >
+        {new Map()}
+      </MaterialSegmentedControl>,
+    );
+    expect(screen.queryAllByRole('radio')).toEqual([]);
   });
 
   it('does nothing for a tap on the selected segment', () => {

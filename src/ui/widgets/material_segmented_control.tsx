@@ -364,7 +364,9 @@ class SegmentedRenderHost {
     if (box === null) return;
     this.render.textDirection = directionOf(box);
     this.children.forEach((child, i) => (child.element = this.cells[i]?.firstElementChild ?? null));
-    this.render.performLayout(BoxConstraints.tightForWidth(box.getBoundingClientRect().width));
+    // No segments: nothing to lay out, rather than a failing page.
+    if (this.children.length === 0) this.render.size = { width: 0, height: 0 };
+    else this.render.performLayout(BoxConstraints.tightForWidth(box.getBoundingClientRect().width));
     const key = JSON.stringify([this.render.size, this.children.map((c) => [c.size, offsetOf(c)])]);
     if (key === this.layoutKey) return;
     this.layoutKey = key;
