@@ -8,7 +8,7 @@ import { registerSqlite } from './sqlite';
 
 /**
  * Fills the platform registry for the running environment (browser, or a phone later).
- * No service has a native.ts yet: the phone implementations come with the phone build.
+ * Only the back button has a native.ts yet: the other phone implementations come with the phone build.
  */
 export function registerDefaultPlatform(): void {
   // Each service's index adds its implementation here as the services are built.
