@@ -5,7 +5,7 @@ import './theme.css';
 
 import { createContext, type CSSProperties, type ReactElement, type ReactNode, useContext } from 'react';
 
-import { themeCssVariables,type ThemeData } from './theme';
+import { themeCssVariables, type ThemeData } from './theme';
 
 const ThemeContext = createContext<ThemeData | null>(null);
 
