@@ -219,12 +219,14 @@ class CatalogServer implements RunningCatalogServer {
   setFaults(f: Partial<FaultSettings>): void {
     const checked = checkFaults(f);
     if ('rateLimit' in checked) this.requestsByBase.clear();
+    if ('tableSize' in checked) this.listings.clear();
     this.faults = { ...this.faults, ...checked };
   }
 
   resetFaults(): void {
     this.faults = { ...DEFAULT_FAULTS };
     this.requestsByBase.clear();
+    this.listings.clear();
   }
 
   currentFaults(): FaultSettings {
@@ -485,7 +487,8 @@ class CatalogServer implements RunningCatalogServer {
     let records = this.listings.get(listing);
     if (!records) {
       // Array sort is stable, so ties keep creation order.
-      records = [...sampleRecords(table)].sort((a, b) => {
+      const size = this.faults.tableSize?.[table];
+      records = sampleRecords(table).slice(0, size ?? undefined).sort((a, b) => {
         for (const { field, direction } of rules) {
           const order = compareValues(sortValue(a, field), sortValue(b, field));
           if (order !== 0) return direction === 'asc' ? order : -order;

@@ -17,6 +17,8 @@ export interface FaultSettings {
   attachmentTtlMs: number | null;
   /** Audio answers send part of the body and destroy the socket. */
   dropAudioMidBody: boolean;
+  /** Serve only the first N records (creation order) of a table; null or a missing table: all. */
+  tableSize: { ringtones?: number; notifications?: number } | null;
 }
 
 export const DEFAULT_FAULTS: FaultSettings = Object.freeze({
@@ -27,6 +29,7 @@ export const DEFAULT_FAULTS: FaultSettings = Object.freeze({
   wrongFieldType: false,
   attachmentTtlMs: null,
   dropAudioMidBody: false,
+  tableSize: null,
 });
 
 /** The hosted service's documented limit. */
@@ -104,6 +107,22 @@ function ttl(value: unknown): number | null {
   return value;
 }
 
+function tableSize(value: unknown): FaultSettings['tableSize'] {
+  if (value === null) return null;
+  if (!isRecord(value)) throw new FaultSettingsError('tableSize must be an object or null');
+  onlyKeys(value, ['ringtones', 'notifications'], 'tableSize');
+  const out: { ringtones?: number; notifications?: number } = {};
+  for (const table of ['ringtones', 'notifications'] as const) {
+    const n = value[table];
+    if (n === undefined) continue;
+    if (typeof n !== 'number' || !Number.isInteger(n) || n < 0) {
+      throw new FaultSettingsError(`tableSize.${table} must be a whole number of 0 or more`);
+    }
+    out[table] = n;
+  }
+  return out;
+}
+
 /** Checks a partial setting that came from outside (JSON, command line); throws FaultSettingsError. */
 export function checkFaults(input: unknown): Partial<FaultSettings> {
   if (!isRecord(input)) throw new FaultSettingsError('fault settings must be a JSON object');
@@ -116,5 +135,6 @@ export function checkFaults(input: unknown): Partial<FaultSettings> {
   if ('wrongFieldType' in input) out.wrongFieldType = flag(input.wrongFieldType, 'wrongFieldType');
   if ('attachmentTtlMs' in input) out.attachmentTtlMs = ttl(input.attachmentTtlMs);
   if ('dropAudioMidBody' in input) out.dropAudioMidBody = flag(input.dropAudioMidBody, 'dropAudioMidBody');
+  if ('tableSize' in input) out.tableSize = tableSize(input.tableSize);
   return out;
 }
