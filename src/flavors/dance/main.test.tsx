@@ -6,7 +6,7 @@ import { LOCAL_CATALOG } from '../../app/settings/local_catalog';
 import { resetPlatformForTests } from '../../platform/registry';
 import { FileAssetBundle } from '../../testing/file_asset_bundle';
 import { setRootBundleForTests } from '../../toolkit/asset_bundle';
-import { main } from './main';
+import { main, unmountForTests } from './main';
 
 const productionEnv = { MODE: 'production', DEV: false, PROD: true };
 
@@ -15,6 +15,7 @@ describe('main', () => {
   beforeEach(() => setRootBundleForTests(new FileAssetBundle()));
 
   afterEach(() => {
+    act(() => unmountForTests());
     setRootBundleForTests(null);
     Application.resetForTests();
     resetPlatformForTests();
