@@ -1,3 +1,4 @@
+import { jsonText } from './json_text';
 /** A phone contact as the native side lists it: the name under "key", the number under "value". */
 export class Contact {
   readonly key: string;
@@ -13,7 +14,7 @@ export class Contact {
   }
 
   static fromJson(map: Record<string, unknown>): Contact {
-    return new Contact(text(map?.['key']), text(map?.['value']));
+    return new Contact(jsonText(map?.['key'], ''), jsonText(map?.['value'], ''));
   }
 
   /** Same phone and same name, both exactly. */
@@ -24,24 +25,6 @@ export class Contact {
   /** Over the phone alone, so one number under two names lands in one bucket yet stays twice. */
   get hashCode(): number {
     return stringHash(this._phone);
-  }
-}
-
-function text(value: unknown): string {
-  if (value === undefined || value === null) return '';
-  return textOf(value);
-}
-
-function textOf(value: unknown): string {
-  switch (typeof value) {
-    case 'string':
-      return value;
-    case 'number':
-    case 'boolean':
-    case 'bigint':
-      return String(value);
-    default:
-      return JSON.stringify(value) ?? '';
   }
 }
 

@@ -1,4 +1,5 @@
 import { LiveData } from '../utils/live_data';
+import { jsonText } from './json_text';
 
 type JsonMap = Record<string, unknown>;
 
@@ -12,21 +13,6 @@ function optionalText(map: JsonMap, key: string): string | null {
   if (value === undefined || value === null) return null;
   if (typeof value !== 'string') throw new TypeError(`"${key}" is not text`);
   return value;
-}
-
-// "ID" is read as its text form: 42 -> "42", missing -> "null".
-function textForm(value: unknown): string {
-  if (value === undefined || value === null) return 'null';
-  switch (typeof value) {
-    case 'string':
-      return value;
-    case 'number':
-    case 'boolean':
-    case 'bigint':
-      return String(value);
-    default:
-      return JSON.stringify(value) ?? 'null';
-  }
 }
 
 /** One tone of the catalog. Mutable: the favourite flag changes in place. */
@@ -75,7 +61,8 @@ export class Song {
       }
     }
     return new Song({
-      id: textForm(map['ID']),
+      // "ID" is read as its text form: 42 -> "42", missing -> "null".
+      id: jsonText(map['ID'], 'null'),
       title: optionalText(map, 'Title'),
       fileName,
       subtitle: optionalText(map, 'Subtitle'),
