@@ -29,6 +29,8 @@ let sqlite: NodeSqliteService;
 let en: Translations;
 let network: ConnectionType[];
 let blocs: RingtonesBloc[];
+/** Whether the progress indicator was up as each catalog request went out. */
+let underIndicator: boolean[];
 
 beforeAll(async () => {
   server = await startCatalogServer({ port: 0 });
@@ -41,9 +43,13 @@ beforeEach(() => {
   server.clearRequestLog();
   sqlite = new NodeSqliteService();
   network = [];
+  underIndicator = [];
   registerPlatform({
     sqlite,
-    fetch: globalThis.fetch.bind(globalThis),
+    fetch: (input, init) => {
+      underIndicator.push(dialogs._isShowing);
+      return globalThis.fetch(input, init);
+    },
     connectivity: {
       // Answers from the queue, then Wi-Fi.
       getStatus: () => Promise.resolve(network.shift() ?? 'wifi'),
@@ -157,6 +163,17 @@ describe('the network chain', () => {
     // Later pages carry the offset the previous answer gave.
     const pages = server.requestLog().filter((e) => e.url.startsWith(`/v0/${LOCAL_CATALOG.ringtonesBase}/`));
     expect(pages.slice(1).every((e) => /&offset=itr[^&]+%2Frec/.test(e.url))).toBe(true);
+  });
+
+  it('keeps the indicator up over each table\'s pages and over the final local load', async () => {
+    const watched = watchedBloc();
+    const shown: boolean[] = [];
+    watched.context.navigator.subscribe(() => shown.push(dialogs._isShowing));
+    await refresh(watched);
+    expect(underIndicator).toHaveLength(5);
+    expect(underIndicator.every(Boolean)).toBe(true);
+    // Up and down once per table, then once for the read back from the store.
+    expect(shown).toEqual([true, false, true, false, true, false]);
   });
 
   it.each([
