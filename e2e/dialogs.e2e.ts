@@ -30,3 +30,22 @@ for (const os of ['android', 'ios'] as const) {
     await page.screenshot({ path: testInfo.outputPath(`progress_${os}.png`) });
   });
 }
+
+test('Back stays in the app when the information dialog follows the progress dialog at once', async ({
+  page,
+  appUrl,
+}) => {
+  const harness = `${appUrl}/e2e/harness/dialogs.html`;
+  await page.goto(harness);
+  await page.getByRole('button', { name: 'Finish with a message' }).click();
+  const information = page.getByRole('alertdialog', { name: 'Information' });
+  await expect(information).toBeVisible();
+  await expect(page.getByRole('dialog', { name: 'Please wait…' })).toBeHidden();
+
+  await page.goBack().catch(() => undefined);
+  await expect(page).toHaveURL(harness);
+  await expect(information).toBeVisible();
+
+  await information.getByRole('button', { name: 'OK' }).click();
+  await expect(information).toBeHidden();
+});

@@ -16,6 +16,15 @@ const os = new URLSearchParams(location.search).get('os');
 if (os === 'ios' || os === 'android') registerPlatform({ device: new FixedDevice(os) });
 Application().customColors = new DanceColors();
 
+// As the logic ends a failed operation: the progress dialog closes and the message opens at once.
+function progressThenInformation(manager: DialogManager, message: string): void {
+  manager.showProgress();
+  setTimeout(() => {
+    manager.hideProgress();
+    void manager.information(message);
+  }, 300);
+}
+
 function Home(props: { context: ScreenContext }) {
   const manager = new DialogManager(props.context);
   const t = props.context.translations;
@@ -28,6 +37,9 @@ function Home(props: { context: ScreenContext }) {
       </button>
       <button type="button" onClick={() => void manager.information(t.text('allOffline'))}>
         Show information
+      </button>
+      <button type="button" onClick={() => progressThenInformation(manager, t.text('allOffline'))}>
+        Finish with a message
       </button>
     </main>
   );

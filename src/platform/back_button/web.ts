@@ -25,6 +25,8 @@ export class WebBackButton implements BackButton {
   private attached = false;
   private wanted = false;
   private guarded = false;
+  // Our `history.back()` has not landed yet: a guard pushed now would sit below where it lands.
+  private releasing = false;
 
   constructor(win: Window = window) {
     this.win = win;
@@ -42,12 +44,18 @@ export class WebBackButton implements BackButton {
   setIntercepting(active: boolean): void {
     this.attach();
     this.wanted = active;
-    if (active && !this.guarded) {
+    this.syncGuard();
+  }
+
+  private syncGuard(): void {
+    if (this.releasing) return;
+    if (this.wanted && !this.guarded) {
       this.win.history.pushState(GUARD, '');
       this.guarded = true;
-    } else if (!active && this.guarded) {
+    } else if (!this.wanted && this.guarded) {
       // Take our entry back off the history; its popstate is ours, not the user's.
       this.guarded = false;
+      this.releasing = true;
       const state = ownPops.get(this.win) ?? { pending: 0 };
       state.pending++;
       ownPops.set(this.win, state);
@@ -75,12 +83,17 @@ export class WebBackButton implements BackButton {
   };
 
   private readonly onPopState = (event: PopStateEvent): void => {
-    if (isOwnPop(this.win, event) || !this.guarded) return;
+    if (isOwnPop(this.win, event)) {
+      if (this.releasing) {
+        this.releasing = false;
+        this.syncGuard();
+      }
+      return;
+    }
+    if (!this.guarded) return;
     this.guarded = false;
     this.dispatch();
     // A route that refused the action is still up: keep Back for it.
-    if (this.wanted) this.setIntercepting(true);
+    this.syncGuard();
   };
 }
-
-export const webBackButton = (): BackButton => new WebBackButton();
