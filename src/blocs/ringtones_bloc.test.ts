@@ -165,7 +165,7 @@ describe('the network chain', () => {
     expect(pages.slice(1).every((e) => /&offset=itr[^&]+%2Frec/.test(e.url))).toBe(true);
   });
 
-  it('keeps the indicator up over each table\'s pages and over the final local load', async () => {
+  it("keeps the indicator up over each table's pages and over the final local load", async () => {
     const watched = watchedBloc();
     const shown: boolean[] = [];
     watched.context.navigator.subscribe(() => shown.push(dialogs._isShowing));
