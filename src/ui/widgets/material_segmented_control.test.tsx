@@ -178,6 +178,11 @@ describe('MaterialSegmentedControl', () => {
     t.up();
     expect(chosen).not.toHaveBeenCalled();
     expect(vi.getTimerCount()).toBe(0);
+    // Nothing was left pressed: the other segment still takes a touch.
+    const other = touch(225);
+    expect(fills()).toEqual([css(PRIMARY), css(PRESSED)]);
+    other.up();
+    expect(chosen).toHaveBeenCalledExactlyOnceWith(1);
   });
 
   it('shows the pressed fill, reports the key, then animates both segments over 222 ms', () => {
@@ -263,7 +268,10 @@ describe('MaterialSegmentedControl', () => {
     advance(112);
     ownerDoes(() => owner.select(0));
     expect(screen.getByRole('radio', { name: 'All' })).toBeChecked();
-    advance(130);
+    advance(56);
+    // Half way back, not jumped to either end.
+    expect(fills().filter((f) => f === css(PRIMARY) || f === css(WHITE))).toEqual([]);
+    advance(74);
     expect(vi.getTimerCount()).toBe(0);
     expect(fills()).toEqual([css(PRIMARY), css(WHITE)]);
   });
