@@ -36,7 +36,7 @@ test('a favourite written through the store is there after a reload', async ({ p
     { id: '2', title: 'Año Nuevo', favorite: true },
   ]);
   expect(await page.evaluate(() => (window.storeHarness as StoreHarness).readAll(true))).toEqual([]);
-  expect(warnings.filter((w) => w.includes('kept in memory'))).toEqual([]);
+  expect(warnings.filter((w) => w.includes('opfs-sahpool'))).toEqual([]);
 });
 
 test('overlapping cycles of two repositories all finish with the right results', async ({ page, appUrl }) => {
@@ -59,4 +59,58 @@ test('overlapping cycles of two repositories all finish with the right results',
     return Promise.all(pending);
   });
   expect(results).toEqual([0, 1, 2, 3, 4].flatMap((n) => [true, true, n + 1, 3 * (n + 1)]));
+});
+
+/** Reads a table on that page; a failure comes back as its name and message. */
+function readOn(page: Page) {
+  return page.evaluate(async () => {
+    try {
+      return await (window.storeHarness as StoreHarness).readAll(false);
+    } catch (error) {
+      return { failed: (error as Error).name, message: (error as Error).message };
+    }
+  });
+}
+
+async function storeFavourite(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const store = window.storeHarness as StoreHarness;
+    await store.save([{ id: '1', title: 'One' }], false);
+    await store.markFavorite('1', true, false);
+  });
+}
+
+test('a second page that cannot take the database file fails, and works once the file is free', async ({
+  page,
+  context,
+  appUrl,
+}) => {
+  await openHarness(page, appUrl);
+  await storeFavourite(page);
+
+  // The first page's worker holds the file: the second gets an error, not an empty store of its own.
+  const second = await context.newPage();
+  await openHarness(second, appUrl);
+  expect(await readOn(second)).toMatchObject({ failed: 'NoModificationAllowedError' });
+
+  await page.close();
+  expect(await readOn(second)).toEqual([{ id: '1', title: 'One', favorite: true }]);
+});
+
+test('a page that opens while the file is still held gets it once it is released', async ({
+  page,
+  context,
+  appUrl,
+}) => {
+  await openHarness(page, appUrl);
+  await storeFavourite(page);
+
+  const second = await context.newPage();
+  await openHarness(second, appUrl);
+  // Release the file only after the second page's first attempt to take it has failed.
+  const refused = second.waitForEvent('console', (message) => message.text().includes('opfs-sahpool'));
+  const reading = readOn(second);
+  await refused;
+  await page.close();
+  expect(await reading).toEqual([{ id: '1', title: 'One', favorite: true }]);
 });

@@ -1,22 +1,20 @@
 /**
  * Dedicated worker that hosts the SQLite engine for the page. Databases live in the Origin
- * Private File System through the "opfs-sahpool" VFS; without it they are kept in memory.
+ * Private File System through the "opfs-sahpool" VFS; when its files cannot be taken, opening fails.
  */
 import type { SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 
-import { EngineConnection, MemoryDatabases } from './engine';
+import { CLOSED_MESSAGE, EngineConnection } from './engine';
 import type { WorkerCall, WorkerError, WorkerRequest, WorkerResponse } from './worker_protocol';
-
-interface Storage {
-  open(name: string): EngineConnection;
-}
 
 // A page that was just reloaded may still hold the pool's files for a moment.
 const POOL_ATTEMPTS = 6;
 const POOL_RETRY_MS = 150;
 
-const storage: Promise<Storage> = sqlite3InitModule().then(openStorage);
+const engine: Promise<Sqlite3Static> = sqlite3InitModule();
+// Kept once installed; after a failure the next open tries again (another page may have let go).
+let pool: Promise<SAHPoolUtil> | null = null;
 const connections = new Map<number, EngineConnection>();
 let nextConnection = 1;
 
@@ -30,7 +28,8 @@ self.onmessage = (event: MessageEvent<WorkerRequest>) => {
 
 async function handle(request: WorkerCall): Promise<unknown> {
   if (request.op === 'open') {
-    const connection = (await storage).open(request.name);
+    const { OpfsSAHPoolDb } = await installedPool();
+    const connection = new EngineConnection(await engine, new OpfsSAHPoolDb(`/${request.name}`));
     const id = nextConnection++;
     connections.set(id, connection);
     return id;
@@ -41,7 +40,7 @@ async function handle(request: WorkerCall): Promise<unknown> {
     connection?.close();
     return null;
   }
-  if (connection === undefined) throw new Error('database is closed');
+  if (connection === undefined) throw new Error(CLOSED_MESSAGE);
   switch (request.op) {
     case 'run':
       return connection.run(request.sql, request.params);
@@ -52,28 +51,27 @@ async function handle(request: WorkerCall): Promise<unknown> {
   }
 }
 
-async function openStorage(sqlite3: Sqlite3Static): Promise<Storage> {
-  const pool = await installPool(sqlite3);
-  if (pool !== null) {
-    return { open: (name) => new EngineConnection(sqlite3, new pool.OpfsSAHPoolDb(`/${name}`)) };
-  }
-  const memory = new MemoryDatabases(sqlite3);
-  return { open: (name) => memory.open(name) };
+function installedPool(): Promise<SAHPoolUtil> {
+  pool ??= engine.then(installPool).catch((error: unknown) => {
+    pool = null;
+    throw error;
+  });
+  return pool;
 }
 
-async function installPool(sqlite3: Sqlite3Static): Promise<SAHPoolUtil | null> {
-  let lastError: unknown = null;
-  for (let attempt = 1; attempt <= POOL_ATTEMPTS; attempt++) {
+async function installPool(sqlite3: Sqlite3Static): Promise<SAHPoolUtil> {
+  // Without these the library deletes the pool's files (the user's data) when it cannot take them,
+  // and answers every later attempt with the first failure.
+  const options = { preserveOnInitFailure: true, forceReinitIfPreviouslyFailed: true };
+  for (let attempt = 1; ; attempt++) {
     try {
-      return await sqlite3.installOpfsSAHPoolVfs({});
+      return await sqlite3.installOpfsSAHPoolVfs(options);
     } catch (error) {
-      lastError = error;
-      if (!('storage' in navigator) || typeof navigator.storage.getDirectory !== 'function') break;
+      const opfs = 'storage' in navigator && typeof navigator.storage.getDirectory === 'function';
+      if (attempt >= POOL_ATTEMPTS || !opfs) throw error;
       await new Promise((wake) => setTimeout(wake, POOL_RETRY_MS * attempt));
     }
   }
-  console.warn('SQLite: persistent storage is unavailable, the database is kept in memory only', lastError);
-  return null;
 }
 
 function describe(error: unknown): WorkerError {

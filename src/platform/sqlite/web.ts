@@ -7,6 +7,7 @@ import type {
   SqlStatement,
   SqlValue,
 } from './definitions';
+import { CLOSED_MESSAGE } from './engine';
 import type { WorkerCall, WorkerError, WorkerRequest, WorkerResponse } from './worker_protocol';
 
 interface Pending {
@@ -86,7 +87,7 @@ class WorkerConnection implements SqliteConnection {
   }
 
   private send(request: WorkerCall): Promise<unknown> {
-    if (this.closed) return Promise.reject(new Error('database is closed'));
+    if (this.closed) return Promise.reject(new Error(CLOSED_MESSAGE));
     return this.service.call(request);
   }
 }
