@@ -51,6 +51,8 @@ test('the tabs lay out as a pill, switch on a tap, and are saved as screenshots'
 
   // The cut-off corner of the right end is no part of the control.
   await page.touchscreen.tap(g.x + g.width - 1, g.y + 1);
+  expect(await chosen(page, 'ltr')).toEqual([]);
+  await expect(all).toBeChecked();
   await page.touchscreen.tap(n.x + n.width - 4, n.y + n.height / 2);
   await expect(notifications).toBeChecked();
   expect(await chosen(page, 'ltr')).toEqual([1]);
