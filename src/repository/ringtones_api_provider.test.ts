@@ -138,8 +138,11 @@ describe('fetchRingtoneList', () => {
 
   describe('failures', () => {
     const wrongToken = 'keyWrongToken0001';
+    // Node's fetch quotes a header value it refuses, so this one would reach the message unredacted.
+    const unsendableToken = 'keyLocal\nCatalog01';
     it.each([
       ['a wrong token (401)', { token: wrongToken }, /401 AUTHENTICATION_REQUIRED/, true],
+      ['a token the header cannot carry', { token: unsendableToken }, /invalid header value/, true],
       ['an unknown offset (422)', { offset: 'itrNope/recNope' }, /422/, true],
       ['an unreachable port', { deadPort: true }, /fetch failed/, true],
       ['a malformed body', { faults: { malformedBody: true } }, /JSON/, true],
@@ -170,6 +173,7 @@ describe('fetchRingtoneList', () => {
       expect(text).toMatch(message);
       expect(text).not.toContain(TOKEN);
       expect(text).not.toContain(wrongToken);
+      expect(text).not.toContain(unsendableToken);
       if (keepsOffset) expect(LiveData().offset).toBe('before');
       else expect(LiveData().offset).not.toBe('before');
     });
