@@ -10,6 +10,7 @@ import { StringUtils } from '../src/utils/string_utils';
 const SIZES = [10_000, 100_000];
 const KEYSTROKES = ['a', 'ca', 'can', 'canç', 'é', 'sol ', 'zz'];
 const MIN_MS = 400;
+const WARM_MS = 150;
 
 function catalog(size: number): Song[] {
   const base = [...sampleRingtones(), ...sampleNotifications()];
@@ -26,7 +27,9 @@ function catalog(size: number): Song[] {
 /** Mean milliseconds of one call, over enough calls to fill MIN_MS. */
 function time(run: () => number): number {
   let sink = 0;
-  for (let i = 0; i < 3; i++) sink += run();
+  // Warm up until the engine has compiled the loop.
+  const warm = performance.now();
+  while (performance.now() - warm < WARM_MS) sink += run();
   let calls = 0;
   const start = performance.now();
   let elapsed = 0;
