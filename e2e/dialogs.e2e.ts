@@ -46,6 +46,8 @@ test('Back stays in the app when the information dialog follows the progress dia
   await expect(page).toHaveURL(harness);
   await expect(information).toBeVisible();
 
+  await expect(information.getByRole('button', { name: 'OK' })).toBeFocused();
   await information.getByRole('button', { name: 'OK' }).click();
   await expect(information).toBeHidden();
+  await expect(page.getByRole('button', { name: 'Finish with a message' })).toBeFocused();
 });

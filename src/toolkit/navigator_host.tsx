@@ -28,6 +28,14 @@ export function useNavigator(): Navigator {
 const FOCUSABLE =
   'button:not([disabled]), [href], input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
 
+// Where a route that just closed with focus sends it back: a route opening in the same commit
+// finds focus already gone with the closed route's nodes, and returns it there in turn.
+let closingReturnTarget: HTMLElement | null = null;
+
+function focusLost(): boolean {
+  return document.activeElement === null || document.activeElement === document.body;
+}
+
 function RouteLayer(props: { route: Route<unknown>; covered: boolean; hidden: boolean }): ReactElement {
   const { route, covered, hidden } = props;
   const layer = useRef<HTMLDivElement>(null);
@@ -35,7 +43,11 @@ function RouteLayer(props: { route: Route<unknown>; covered: boolean; hidden: bo
 
   // Focus moves into the route when it opens, and back to where it was when it closes with focus.
   useLayoutEffect(() => {
-    const previous = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    const previous = focusLost()
+      ? closingReturnTarget
+      : document.activeElement instanceof HTMLElement
+        ? document.activeElement
+        : null;
     const root = content.current;
     if (root !== null) {
       const target =
@@ -50,9 +62,11 @@ function RouteLayer(props: { route: Route<unknown>; covered: boolean; hidden: bo
     return () => {
       const hadFocus = node !== null && node.contains(document.activeElement);
       if (hadFocus && previous !== null) {
+        closingReturnTarget = previous;
         // Once this commit is done the layer below is no longer inert.
         queueMicrotask(() => {
-          if (previous.isConnected) previous.focus({ preventScroll: true });
+          if (closingReturnTarget === previous) closingReturnTarget = null;
+          if (previous.isConnected && focusLost()) previous.focus({ preventScroll: true });
         });
       }
     };

@@ -167,6 +167,22 @@ describe('DialogManager information', () => {
     expect(screen.queryAllByRole('dialog')).toEqual([]);
   });
 
+  it('returns focus to the page when the message replaces the progress dialog at once', async () => {
+    setUp();
+    const user = userEvent.setup();
+    const manager = new DialogManager(context);
+    const behind = screen.getByRole('button', { name: 'Behind' });
+    behind.focus();
+    act(() => manager.showProgress());
+    act(() => {
+      manager.hideProgress();
+      void manager.information('Failed.');
+    });
+    expect(screen.getByRole('button', { name: 'OK' })).toHaveFocus();
+    await user.click(screen.getByRole('button', { name: 'OK' }));
+    expect(behind).toHaveFocus();
+  });
+
   it('closes only the progress dialog when hideProgress comes after information', () => {
     setUp();
     const manager = new DialogManager(context);
