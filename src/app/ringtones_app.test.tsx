@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { DanceColors } from '../flavors/dance/dance_colors';
@@ -38,12 +38,12 @@ describe('RingtonesApp', () => {
     render(<RingtonesApp />);
     expect(await screen.findByRole('heading', { name: 'Viroririv Eror!!!' })).toBeInTheDocument();
     expect(screen.getByText('Toques')).toBeInTheDocument();
-    expect(document.documentElement.lang).toBe('pt');
+    await waitFor(() => expect(document.documentElement.lang).toBe('pt'));
 
     setLanguages('es-MX');
     act(() => void window.dispatchEvent(new Event('languagechange')));
     expect(await screen.findByText('Tonos')).toBeInTheDocument();
-    expect(document.documentElement.lang).toBe('es');
+    await waitFor(() => expect(document.documentElement.lang).toBe('es'));
 
     setLanguages('de-DE');
     act(() => void window.dispatchEvent(new Event('languagechange')));

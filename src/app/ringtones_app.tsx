@@ -1,6 +1,6 @@
 import './ringtones_app.css';
 
-import { type ReactElement, type ReactNode, useEffect, useMemo, useState } from 'react';
+import { type ReactElement, type ReactNode, useLayoutEffect, useMemo, useState } from 'react';
 
 import { androidAppTheme } from '../flavors/movies/android_app_theme';
 import { localeManager } from '../locale_manager/locale_manager';
@@ -49,7 +49,8 @@ export function RingtonesApp(props: { home?: (context: ScreenContext) => ReactNo
     [navigator, ready],
   );
   const language = ready?.locale.languageCode;
-  useEffect(() => {
+  // Set with the commit that shows the new texts, so assistive technology reads them in their language.
+  useLayoutEffect(() => {
     if (language !== undefined) document.documentElement.lang = language;
   }, [language]);
 
