@@ -136,13 +136,8 @@ export class RingtonesBloc extends BaseBloc {
   }
 
   /** One more page of the ringtones table, then the next or the notification tones. */
-  async getMoreRingtones(): Promise<void> {
-    const online = await this._hasInternet();
-    if (online === null) {
-      this._failBetweenPages();
-      return;
-    }
-    this._run(() => this._fetchNextPage(online, false));
+  getMoreRingtones(): Promise<void> {
+    return this._getMore(false);
   }
 
   _fetchAllNotifications(): void {
@@ -156,13 +151,8 @@ export class RingtonesBloc extends BaseBloc {
     });
   }
 
-  async getMoreNotifications(): Promise<void> {
-    const online = await this._hasInternet();
-    if (online === null) {
-      this._failBetweenPages();
-      return;
-    }
-    this._run(() => this._fetchNextPage(online, true));
+  getMoreNotifications(): Promise<void> {
+    return this._getMore(true);
   }
 
   /** The stored notification tones; an empty result keeps the list on screen. */
@@ -239,18 +229,8 @@ export class RingtonesBloc extends BaseBloc {
       this._log('first page failed', error);
       return;
     }
-    if (LiveData().offset !== '') {
-      if (isNotification) await this.getMoreNotifications();
-      else await this.getMoreRingtones();
-      return;
-    }
-    this._dialogManager.hideProgress();
-    if (isNotification) {
-      await this.fetchAllRingtones(false);
-    } else {
-      this._publish(page);
-      this._fetchAllNotifications();
-    }
+    // A one-page ringtones table is shown as fetched before the notification tones load.
+    await this._afterSave(isNotification, isNotification ? null : page);
   }
 
   private async _fetchNextPage(online: boolean, isNotification: boolean): Promise<void> {
@@ -270,14 +250,31 @@ export class RingtonesBloc extends BaseBloc {
       this._failBetweenPages();
       return;
     }
+    await this._afterSave(isNotification, null);
+  }
+
+  private async _getMore(isNotification: boolean): Promise<void> {
+    const online = await this._hasInternet();
+    if (online === null) {
+      this._failBetweenPages();
+      return;
+    }
+    this._run(() => this._fetchNextPage(online, isNotification));
+  }
+
+  /** After a saved page: the next page while an offset is left, else the end of that table's chain. */
+  private async _afterSave(isNotification: boolean, publish: Song[] | null): Promise<void> {
     if (LiveData().offset !== '') {
-      if (isNotification) await this.getMoreNotifications();
-      else await this.getMoreRingtones();
+      await this._getMore(isNotification);
       return;
     }
     this._dialogManager.hideProgress();
-    if (isNotification) await this.fetchAllRingtones(false);
-    else this._fetchAllNotifications();
+    if (isNotification) {
+      await this.fetchAllRingtones(false);
+    } else {
+      if (publish) this._publish(publish);
+      this._fetchAllNotifications();
+    }
   }
 
   private _failBetweenPages(): void {
