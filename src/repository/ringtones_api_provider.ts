@@ -1,5 +1,6 @@
 import { Application } from '../app/settings/application';
 import { Ringtone, type Song } from '../models/ringtone';
+import { isSafeFileName } from '../platform/files/definitions';
 import { platformFetch } from '../platform/http';
 import { platformService } from '../platform/registry';
 import { CatalogPacer, type CatalogTiming, realTiming } from './catalog_pacer';
@@ -167,10 +168,6 @@ function messageOf(error: unknown): string {
   return String(error);
 }
 
-/** The name comes from outside: it must name a file inside the folder. */
-export function isSafeFileName(name: string): boolean {
-  return name !== '' && name !== '.' && name !== '..' && !name.includes('\\') && !name.includes('\0');
-}
 
 // Streams the body chunk by chunk; anything that breaks after the file was opened discards it.
 async function saveBody(response: Response, directory: string, path: string): Promise<void> {

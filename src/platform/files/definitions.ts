@@ -20,6 +20,11 @@ export interface Files {
   exists(path: string): Promise<boolean>;
 }
 
+/** Whether `name` names one entry inside a folder: not empty, ".", "..", nor holding "\\" or NUL. */
+export function isSafeFileName(name: string): boolean {
+  return name !== '' && name !== '.' && name !== '..' && !name.includes('\\') && !name.includes('\0');
+}
+
 declare module '../registry' {
   interface PlatformServices {
     files: Files;

@@ -1,4 +1,4 @@
-import type { Files, FileSink } from './definitions';
+import { type Files, type FileSink, isSafeFileName } from './definitions';
 
 /** The browser stand-in: the Origin Private File System, each path split into folder names. */
 export class WebFiles implements Files {
@@ -64,7 +64,7 @@ export class WebFiles implements Files {
 function segments(path: string): string[] {
   const names = path.split('/').filter((s) => s !== '');
   for (const name of names) {
-    if (name === '.' || name === '..' || name.includes('\\') || name.includes('\0')) {
+    if (!isSafeFileName(name)) {
       throw new TypeError(`Invalid path "${path}"`);
     }
   }
