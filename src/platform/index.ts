@@ -3,6 +3,7 @@ import { createBackButton } from './back_button';
 import { createConnectivity } from './connectivity';
 import { WebDevice } from './device';
 import { createFiles } from './files';
+import { createMethodChannels } from './method_channel';
 import { registerPlatform } from './registry';
 import { registerSqlite } from './sqlite';
 
@@ -19,6 +20,7 @@ export function registerDefaultPlatform(): void {
     audioPlayerFactory: defaultAudioPlayerFactory,
     backButton: createBackButton(),
     device: new WebDevice(),
+    methodChannels: createMethodChannels(),
   });
   registerSqlite();
 }

@@ -1,0 +1,32 @@
+/** Named channels to the phone's own code: a method name and an argument map in, one value out. */
+
+/** The argument map of one call; a key that was not given is sent as null. */
+export type MethodArguments = Readonly<Record<string, unknown>> | null;
+
+/** What carries channel calls: a Capacitor plugin per channel on phones, our stand-ins in the browser. */
+export interface MethodChannelTransport {
+  /**
+   * Calls `method` on the channel `channel`. Completes with the method's result (null when it returns
+   * nothing); fails with a `MethodChannelError` when the other side failed or has no such method.
+   */
+  invoke(channel: string, method: string, args: MethodArguments): Promise<unknown>;
+}
+
+/** A failed channel call: the other side reported an error or knows no such channel or method. */
+export class MethodChannelError extends Error {
+  constructor(
+    readonly channel: string,
+    readonly method: string,
+    readonly code: 'notImplemented' | 'failed',
+    detail: string,
+  ) {
+    super(`${channel}.${method}: ${detail}`);
+    this.name = 'MethodChannelError';
+  }
+}
+
+declare module '../registry' {
+  interface PlatformServices {
+    methodChannels: MethodChannelTransport;
+  }
+}
