@@ -2,9 +2,9 @@
 import type { Context, ReactElement, ReactNode } from 'react';
 import { createContext, useContext, useEffect, useMemo, useRef } from 'react';
 
-export abstract class BaseBloc {
-  abstract dispose(): void;
-}
+import { BaseBloc } from './base_bloc';
+
+export { BaseBloc } from './base_bloc';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type BlocType<T extends BaseBloc> = abstract new (...args: any[]) => T;

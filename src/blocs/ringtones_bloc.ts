@@ -10,7 +10,7 @@ import { LogManager } from '../utils/log_manager';
 import { NetworkUtils } from '../utils/network_utils';
 import { StringUtils } from '../utils/string_utils';
 import { Translations } from '../utils/translations';
-import { BaseBloc } from './bloc_provider';
+import { BaseBloc } from './base_bloc';
 import { SearchIndex } from './search_index';
 
 const NOTIFICATION_TYPE = 'Notification';
