@@ -1,6 +1,7 @@
 /** Browser-test page: the real store over the browser's SQLite service, driven from the test. */
 import { Song } from '../../src/models/ringtone';
-import { registerSqlite } from '../../src/platform/sqlite';
+import { registerPlatform } from '../../src/platform/registry';
+import { createSqlite } from '../../src/platform/sqlite';
 import { Repository } from '../../src/repository/repository';
 
 export interface StoredSong {
@@ -24,7 +25,7 @@ declare global {
   }
 }
 
-registerSqlite();
+registerPlatform({ sqlite: createSqlite() });
 const repository = new Repository();
 
 const makeSong = (id: string, favorite = false) =>

@@ -1,26 +1,26 @@
-import { defaultAudioPlayerFactory } from './audio_player';
+import { createAudioPlayerFactory } from './audio_player';
 import { createBackButton } from './back_button';
 import { createConnectivity } from './connectivity';
-import { WebDevice } from './device';
+import { createDevice } from './device';
 import { createFiles } from './files';
+import { createFetch } from './http';
 import { createMethodChannels } from './method_channel';
 import { registerPlatform } from './registry';
-import { registerSqlite } from './sqlite';
+import { createSqlite } from './sqlite';
 
 /**
- * Fills the platform registry for the running environment (browser, or a phone later).
- * Only the back button has a native.ts yet: the other phone implementations come with the phone build.
+ * Fills the platform registry for the running environment: each service's `create…()` picks its
+ * phone implementation on a phone, else the browser's.
  */
 export function registerDefaultPlatform(): void {
-  // Each service's index adds its implementation here as the services are built.
   registerPlatform({
-    fetch: globalThis.fetch.bind(globalThis),
+    fetch: createFetch(),
     connectivity: createConnectivity(),
     files: createFiles(),
-    audioPlayerFactory: defaultAudioPlayerFactory,
+    audioPlayerFactory: createAudioPlayerFactory(),
     backButton: createBackButton(),
-    device: new WebDevice(),
+    device: createDevice(),
     methodChannels: createMethodChannels(),
+    sqlite: createSqlite(),
   });
-  registerSqlite();
 }

@@ -11,7 +11,10 @@ export interface RecordedCall {
   readonly args: MethodArguments;
 }
 
-/** An answer: a value, or a function of the arguments (it may throw or return a promise). */
+/**
+ * An answer: a value, or a function of the arguments (it may throw or return a promise). What it throws
+ * reaches the caller as the real transports report it, a `MethodChannelError`.
+ */
 export type ScriptedAnswer = unknown;
 
 export class RecordingMethodChannels implements MethodChannelTransport {
@@ -46,8 +49,15 @@ export class RecordingMethodChannels implements MethodChannelTransport {
     this.calls.push({ channel, method, args });
     const script = this.answers.get(`${channel}\u0000${method}`);
     if (script === undefined) throw new MethodChannelError(channel, method, 'notImplemented', 'not scripted');
-    if (typeof script === 'function') return (await script(args)) ?? null;
-    const next = script.length > 1 ? script.shift() : script[0];
-    return next ?? null;
+    const next: unknown =
+      typeof script === 'function' ? script : script.length > 1 ? script.shift() : script[0];
+    try {
+      return (
+        (await (typeof next === 'function' ? (next as (args: MethodArguments) => unknown)(args) : next)) ??
+        null
+      );
+    } catch (error) {
+      throw MethodChannelError.of(channel, method, error);
+    }
   }
 }

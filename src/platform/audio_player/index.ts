@@ -2,6 +2,11 @@ import type { AudioPlayerFactory } from './definitions';
 import { WebAudioPlayer } from './web';
 
 export type { AudioPlayer, AudioPlayerFactory, AudioPlayerState } from './definitions';
+export { WebAudioPlayer } from './web';
 
-// Phones play in the WebView too, so the browser player serves both; no native.ts is planned.
-export const defaultAudioPlayerFactory: AudioPlayerFactory = () => new WebAudioPlayer();
+/** The player's factory; phones play in the WebView too, so the browser player serves both. */
+export function createAudioPlayerFactory(): AudioPlayerFactory {
+  return () => new WebAudioPlayer();
+}
+
+export const defaultAudioPlayerFactory: AudioPlayerFactory = createAudioPlayerFactory();

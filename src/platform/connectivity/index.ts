@@ -1,9 +1,13 @@
+import { Capacitor } from '@capacitor/core';
+
 import type { Connectivity } from './definitions';
+import { NativeConnectivity } from './native';
 import { WebConnectivity } from './web';
 
 export type { ConnectionType, Connectivity } from './definitions';
+export { NativeConnectivity } from './native';
+export { type NavigatorLike, WebConnectivity } from './web';
 
-// The phone's implementation over @capacitor/network comes with the phone build; until then the browser's.
 export function createConnectivity(): Connectivity {
-  return new WebConnectivity();
+  return Capacitor.isNativePlatform() ? new NativeConnectivity() : new WebConnectivity();
 }

@@ -9,6 +9,7 @@ export function operatingSystemOf(userAgent: string, maxTouchPoints = 0): Operat
   return 'web';
 }
 
+/** The running browser: its user agent tells the system. */
 export class WebDevice implements Device {
   operatingSystem(): OperatingSystem {
     return operatingSystemOf(navigator.userAgent, navigator.maxTouchPoints);

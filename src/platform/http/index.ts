@@ -1,13 +1,15 @@
 import { hasPlatformService, platformService } from '../registry';
+import type { HttpClient } from './definitions';
+import { webFetch } from './web';
 
-declare module '../registry' {
-  interface PlatformServices {
-    /** The HTTP client every request goes through. */
-    fetch: typeof fetch;
-  }
+export type { HttpClient } from './definitions';
+
+/** The WebView's `fetch` serves phones too, so there is no native side. */
+export function createFetch(): HttpClient {
+  return webFetch();
 }
 
 /** The registered fetch, else the environment's own. */
-export function platformFetch(): typeof fetch {
-  return hasPlatformService('fetch') ? platformService('fetch') : globalThis.fetch.bind(globalThis);
+export function platformFetch(): HttpClient {
+  return hasPlatformService('fetch') ? platformService('fetch') : webFetch();
 }

@@ -15,13 +15,27 @@ export interface MethodChannelTransport {
 /** A failed channel call: the other side reported an error or knows no such channel or method. */
 export class MethodChannelError extends Error {
   constructor(
+    /** The channel that was called. */
     readonly channel: string,
+    /** The method that was called. */
     readonly method: string,
+    /** "notImplemented": no such channel or method here; "failed": the method ran and reported an error. */
     readonly code: 'notImplemented' | 'failed',
     detail: string,
   ) {
     super(`${channel}.${method}: ${detail}`);
     this.name = 'MethodChannelError';
+  }
+
+  /** What a call that threw `error` fails with: a channel error as it stands, anything else as "failed". */
+  static of(channel: string, method: string, error: unknown): MethodChannelError {
+    if (error instanceof MethodChannelError) return error;
+    return new MethodChannelError(
+      channel,
+      method,
+      'failed',
+      error instanceof Error ? error.message : String(error),
+    );
   }
 }
 

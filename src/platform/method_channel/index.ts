@@ -17,8 +17,8 @@ export function createMethodChannels(): MethodChannelTransport {
 export class MethodChannel {
   constructor(readonly name: string) {}
 
-  /** Calls `method` with `args`; the answer is unchecked, so callers check its type. */
-  invokeMethod(method: string, args: MethodArguments = null): Promise<unknown> {
-    return platformService('methodChannels').invoke(this.name, method, args);
+  /** Calls `method` with `args`; the answer is unchecked, so callers check its type. Every failure rejects. */
+  async invokeMethod(method: string, args: MethodArguments = null): Promise<unknown> {
+    return await platformService('methodChannels').invoke(this.name, method, args);
   }
 }

@@ -20,13 +20,7 @@ export class WebMethodChannels implements MethodChannelTransport {
     try {
       return (await handler(method, args)) ?? null;
     } catch (error) {
-      if (error instanceof MethodChannelError) throw error;
-      throw new MethodChannelError(
-        channel,
-        method,
-        'failed',
-        error instanceof Error ? error.message : String(error),
-      );
+      throw MethodChannelError.of(channel, method, error);
     }
   }
 }

@@ -6,11 +6,15 @@ export type SqlValue = string | number | null | Uint8Array;
 /** One result row, keyed by column name. */
 export type SqlRow = Record<string, SqlValue>;
 
+/** One statement of a batch. */
 export interface SqlStatement {
+  /** The statement, with `?` where each parameter goes. */
   sql: string;
+  /** The values bound to the `?` placeholders, in order. */
   params?: readonly SqlValue[];
 }
 
+/** What running a statement changed. */
 export interface RunResult {
   /** Rows inserted, updated or deleted by the statement (by all of them, for a batch). */
   changes: number;
@@ -18,6 +22,7 @@ export interface RunResult {
   lastInsertRowid: number;
 }
 
+/** One open connection to a database file. */
 export interface SqliteConnection {
   /** Runs one statement with its parameters bound to the `?` placeholders. */
   run(sql: string, params?: readonly SqlValue[]): Promise<RunResult>;
@@ -32,6 +37,7 @@ export interface SqliteConnection {
   close(): Promise<void>;
 }
 
+/** Opens connections to the app's database files. */
 export interface SqliteService {
   /** Opens a new connection to the named database file of the app, creating the file when missing. */
   open(name: string): Promise<SqliteConnection>;

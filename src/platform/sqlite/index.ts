@@ -1,4 +1,4 @@
-import { registerPlatform } from '../registry';
+import type { SqliteService } from './definitions';
 import { WebSqliteService } from './web';
 
 export type {
@@ -9,8 +9,12 @@ export type {
   SqlStatement,
   SqlValue,
 } from './definitions';
+export { WebSqliteService } from './web';
 
-/** The browser's SQLite service; phones will get a native one here. */
-export function registerSqlite(): void {
-  registerPlatform({ sqlite: new WebSqliteService() });
+/**
+ * The worker-hosted engine. Phones use it too for now: a native SQLite plugin is not installed, so
+ * there is no native.ts yet; node.ts (in memory) serves tests and benchmarks.
+ */
+export function createSqlite(): SqliteService {
+  return new WebSqliteService();
 }

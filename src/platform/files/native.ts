@@ -1,0 +1,105 @@
+import { Encoding, Filesystem, type FilesystemPlugin } from '@capacitor/filesystem';
+
+import { type Files, type FileSink, isSafeFileName } from './definitions';
+
+/** The parts of the plugin this service calls. */
+export type FilesystemCalls = Pick<
+  FilesystemPlugin,
+  'mkdir' | 'writeFile' | 'appendFile' | 'rename' | 'deleteFile' | 'stat'
+>;
+
+// The plugin's code for an entry that is not there (the same on Android and iOS).
+const NOT_FOUND = 'OS-PLUG-FILE-0008';
+
+/** The phone's file system over `@capacitor/filesystem`; paths are absolute, as the phone gives its folders. */
+export class NativeFiles implements Files {
+  constructor(private readonly fs: FilesystemCalls = Filesystem) {}
+
+  async createDirectories(path: string): Promise<void> {
+    try {
+      await this.fs.mkdir({ path, recursive: true });
+    } catch (error) {
+      // The plugin refuses a folder that is already there.
+      if ((await this.kindOf(path)) !== 'directory') throw error;
+    }
+  }
+
+  async openWrite(path: string): Promise<FileSink> {
+    const slash = path.lastIndexOf('/');
+    const name = path.slice(slash + 1);
+    if (!isSafeFileName(name)) throw new TypeError(`Invalid file path "${path}"`);
+    // Written beside the target and moved over it at close, so a failure never leaves half a file.
+    const partial = `${path.slice(0, slash + 1)}.${name}.${randomTag()}.part`;
+    await this.fs.writeFile({ path: partial, data: '', encoding: Encoding.UTF8 });
+    let done = false;
+    const discard = () => this.fs.deleteFile({ path: partial }).catch(() => undefined);
+    return {
+      write: async (chunk) => {
+        if (chunk.byteLength > 0) await this.fs.appendFile({ path: partial, data: toBase64(chunk) });
+      },
+      close: async () => {
+        done = true;
+        try {
+          await this.moveOver(partial, path);
+        } catch (error) {
+          await discard();
+          throw error;
+        }
+      },
+      abort: async () => {
+        if (done) return;
+        done = true;
+        await discard();
+      },
+    };
+  }
+
+  async delete(path: string): Promise<void> {
+    try {
+      await this.fs.deleteFile({ path });
+    } catch (error) {
+      if ((await this.kindOf(path)) !== null) throw error;
+    }
+  }
+
+  async exists(path: string): Promise<boolean> {
+    return (await this.kindOf(path)) === 'file';
+  }
+
+  private async moveOver(from: string, to: string): Promise<void> {
+    try {
+      await this.fs.rename({ from, to });
+    } catch (error) {
+      // Where a move does not replace an existing file, take the old one away first.
+      if ((await this.kindOf(to)) !== 'file') throw error;
+      await this.fs.deleteFile({ path: to });
+      await this.fs.rename({ from, to });
+    }
+  }
+
+  private async kindOf(path: string): Promise<'file' | 'directory' | null> {
+    try {
+      return (await this.fs.stat({ path })).type;
+    } catch (error) {
+      if ((error as { code?: unknown } | null)?.code === NOT_FOUND) return null;
+      throw error;
+    }
+  }
+}
+
+// getRandomValues, unlike randomUUID, needs no secure context (a WebView's own scheme may not be one).
+function randomTag(): string {
+  return Array.from(crypto.getRandomValues(new Uint8Array(8)), (b) => b.toString(16).padStart(2, '0')).join(
+    '',
+  );
+}
+
+/** Binary data crosses the bridge as base64. */
+function toBase64(bytes: Uint8Array): string {
+  let text = '';
+  // Slices keep the argument list of fromCharCode short.
+  for (let i = 0; i < bytes.byteLength; i += 0x8000) {
+    text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  }
+  return btoa(text);
+}
