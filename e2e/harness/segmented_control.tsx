@@ -1,5 +1,5 @@
 /** Browser-test page: the segmented control as the ringtones page uses it, left to right and right to left. */
-import '@fontsource/roboto/400.css';
+import '@fontsource/roboto/latin-400.css';
 
 import { type ReactElement, StrictMode, useState } from 'react';
 import { createRoot } from 'react-dom/client';

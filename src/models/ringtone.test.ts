@@ -25,6 +25,7 @@ describe('Song.fromJson', () => {
     ['no ID', { Title: 'A' }, { id: 'null' }],
     ['no Type', { ID: 1 }, { type: 'Ringtone' }],
     ['a null Type', { ID: 1, Type: null }, { type: 'Ringtone' }],
+    ['an empty Type, kept as is', { ID: 1, Type: '' }, { type: '' }],
     ['another Type, kept as is', { ID: 1, Type: 'Alarm ' }, { type: 'Alarm ' }],
     ['title and subtitle', { Title: 'Año', Subtitle: 'Ação' }, { title: 'Año', subtitle: 'Ação' }],
     ['no subtitle', { Title: 'A' }, { subtitle: null, favorite: false }],

@@ -287,6 +287,22 @@ describe('downloadRingtone', () => {
     expect(await readFile(join(dir(), filename), 'utf8')).toBe('kept');
   });
 
+  it.each(['x%2F..%2Fevil.wav', 'x%2F..%2F..%2Fevil.wav'])(
+    'names a tone answered 200 after its raw last segment %s, inside the folder',
+    async (name) => {
+      const url = `${server.url}/audio/${name}`;
+      const asked: string[] = [];
+      // The catalog has no such file; the answer is a real tone's, so only the name is strange.
+      registerPlatform({
+        fetch: (input, init) => (asked.push(input as string), fetch(tone().url, init)),
+      });
+      await expect(new RingtonesApiProvider().downloadRingtone(url, dir())).resolves.toBe(name);
+      expect(asked).toEqual([url]);
+      expect(await listTree(root)).toEqual([join(dir(), name)]);
+      expect((await readFile(join(dir(), name))).subarray(0, 4).toString()).toBe('RIFF');
+    },
+  );
+
   it.each([
     ['ends in "/.."', '/audio/..', false],
     ['ends in "/."', '/audio/.', false],

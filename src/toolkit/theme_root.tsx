@@ -1,6 +1,7 @@
-import '@fontsource/roboto/400.css';
-import '@fontsource/roboto/700.css';
-import '@fontsource/lobster/400.css';
+// Latin only: every text of the app and its catalog is English, Spanish or Portuguese.
+import '@fontsource/roboto/latin-400.css';
+import '@fontsource/roboto/latin-700.css';
+import '@fontsource/lobster/latin-400.css';
 import './theme.css';
 
 import { createContext, type CSSProperties, type ReactElement, type ReactNode, useContext } from 'react';

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { registerPlatform, resetPlatformForTests } from '../../platform/registry';
+import type { SqlValue } from '../../platform/sqlite';
 import { NodeSqliteService } from '../../platform/sqlite/node';
 import { fakeSong } from './fake_song';
 import { DATABASE_NAME, RingtoneDatabase } from './ringtone_database';
@@ -131,6 +132,32 @@ describe('saveRingtoneList', () => {
     expect(open).toBe(0);
   });
 
+  it.each(['songs', 'notifications'])(
+    'closes its connection once when creating the table %s fails',
+    async (failing) => {
+      let closes = 0;
+      registerPlatform({
+        sqlite: {
+          open: async (name) => {
+            const connection = await sqlite.open(name);
+            const run = connection.run.bind(connection);
+            const close = connection.close.bind(connection);
+            return Object.assign(connection, {
+              run: (sql: string, params?: SqlValue[]) =>
+                sql.startsWith(`CREATE TABLE IF NOT EXISTS ${failing} `)
+                  ? Promise.reject(new Error('disk I/O error'))
+                  : run(sql, params),
+              close: () => (closes++, close()),
+            });
+          },
+        },
+      });
+      await expect(readAll()).rejects.toThrow('disk I/O error');
+      expect(closes).toBe(1);
+      expect([RingtoneDatabase.bean, RingtoneDatabase.notificationBean]).toEqual([null, null]);
+    },
+  );
+
   it('closes its connection when the save fails', async () => {
     await expect(save([fakeSong({ id: 'a', subtitle: null })])).rejects.toThrow(/NOT NULL/);
     expect(RingtoneDatabase.bean).toBeNull();
@@ -149,6 +176,25 @@ describe('saveRingtoneList', () => {
     await save([fakeSong({ id: 'q', title })]);
     expect((await readAll())[0]?.title).toBe(title);
     expect(await ids(true)).toEqual([]);
+  });
+
+  it.each([
+    ['a quote', "Don't"],
+    ['SQL', "x' OR '1'='1"],
+  ])('saves, marks and reads back a song whose id holds %s, touching no other row', async (_, id) => {
+    await save([fakeSong({ id: 'other', subtitle: 'Kept' }), fakeSong({ id })]);
+    expect(await cycle(() => RingtoneDatabase.updateSong(fakeSong({ id, favorite: true }), false))).toBe(
+      true,
+    );
+    // A page that lacks a field takes the other path: refresh the stored row, insert only when new.
+    await save([
+      fakeSong({ id: 'other', subtitle: null }),
+      fakeSong({ id, title: 'Renamed', subtitle: null }),
+    ]);
+    expect(await readAll()).toEqual([
+      { ...fakeSong({ id: 'other', subtitle: 'Kept' }), favorite: false },
+      { ...fakeSong({ id, title: 'Renamed' }), favorite: true },
+    ]);
   });
 
   it('keeps the two tables apart', async () => {
