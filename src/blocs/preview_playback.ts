@@ -49,7 +49,7 @@ class PlayerTimer {
 
 export class PreviewPlayback {
   /** The last time-out started by any instance; kept after it is cancelled or has fired. */
-  static _playerTimeOut: PlayerTimer | null = null;
+  private static _playerTimeOut: PlayerTimer | null = null;
   // The instance whose preview is the one on the player, until that preview ends.
   private static _previewOwner: PreviewPlayback | null = null;
 
