@@ -1,4 +1,4 @@
-/** A list page's tone previews on the process's one player: start, stop, the start time-out and the player's events. */
+/** A page's tone previews on the one player: start, stop, the start time-out, the player's events. */
 import type { Song } from '../models/ringtone';
 import type { AudioPlayer, AudioPlayerState } from '../platform/audio_player';
 import { Disposables } from '../utils/disposables';
