@@ -85,8 +85,9 @@ test('the audio player plays a tone past one second, stops, and reports a broken
   expect(afterStop.states.at(-1)).toBe('stopped');
   expect(afterStop.errors).toEqual([]);
 
+  // The player answers at once; the broken URL is reported by the error event that follows.
   expect(await page.evaluate((u) => window.catalogHarness.play(u), `${catalogUrl}/audio/missing.wav`)).toBe(
-    0,
+    1,
   );
   await page.waitForFunction(() => window.catalogHarness.events().errors.length > 0);
   expect((await page.evaluate(() => window.catalogHarness.events())).errors).toHaveLength(1);

@@ -6,48 +6,53 @@ export class WebAudioPlayer implements AudioPlayer {
   private readonly errors = new Listeners<string>();
   private readonly positions = new Listeners<number>();
   private readonly states = new Listeners<AudioPlayerState>();
-  // Set while stop() pauses the element, so its pause event is not reported as "paused".
-  private stopping = false;
+  // Bumped by every play and stop, so a late failure of an earlier play is not reported.
+  private generation = 0;
 
   constructor(private readonly audio: HTMLAudioElement = new Audio()) {
     audio.preload = 'auto';
-    audio.addEventListener('timeupdate', () => this.positions.emit(Math.round(audio.currentTime * 1000)));
+    audio.addEventListener('timeupdate', () => this.positions.emit(Math.floor(audio.currentTime * 1000)));
     audio.addEventListener('playing', () => this.states.emit('playing'));
     audio.addEventListener('pause', () => {
-      if (!this.stopping && !audio.ended) this.states.emit('paused');
+      // The pause of our own stop arrives once the source is gone or the next play has begun.
+      if (audio.paused && !audio.ended && audio.hasAttribute('src')) this.states.emit('paused');
     });
     audio.addEventListener('ended', () => this.states.emit('completed'));
     audio.addEventListener('error', () => {
       // An element without a source reports an error too; that is our own stop, not a failure.
-      if (!audio.getAttribute('src')) return;
+      if (!audio.hasAttribute('src')) return;
       this.errors.emit(mediaErrorText(audio.error));
     });
   }
 
-  async play(url: string): Promise<number> {
-    this.audio.src = url;
+  /**
+   * Answers 1 as soon as the element has the URL and was asked to play, as a phone player does:
+   * the caller hears the answer before any event of this play.
+   */
+  play(url: string): Promise<number> {
+    const generation = ++this.generation;
     try {
-      await this.audio.play();
-      return 1;
-    } catch (error) {
-      // AbortError: a stop or another play interrupted this one; media errors arrive as events.
-      const name = error instanceof Error ? error.name : '';
-      if (name !== 'AbortError' && this.audio.error === null) {
-        this.errors.emit(error instanceof Error ? error.message : String(error));
-      }
-      return 0;
+      this.audio.src = url;
+    } catch {
+      return Promise.resolve(0);
     }
+    this.audio.play().catch((error: unknown) => {
+      // AbortError: a stop or another play cut this one short; media errors arrive as events.
+      if (error instanceof Error && error.name === 'AbortError') return;
+      // A refusal (autoplay, say) can come before the caller has its answer: report it after.
+      setTimeout(() => {
+        if (generation !== this.generation || this.audio.error !== null) return;
+        this.errors.emit(error instanceof Error ? `${error.name}: ${error.message}` : String(error));
+      }, 0);
+    });
+    return Promise.resolve(1);
   }
 
   stop(): Promise<number> {
-    this.stopping = true;
-    try {
-      this.audio.pause();
-      this.audio.removeAttribute('src');
-      this.audio.load();
-    } finally {
-      this.stopping = false;
-    }
+    this.generation++;
+    this.audio.pause();
+    this.audio.removeAttribute('src');
+    this.audio.load();
     this.states.emit('stopped');
     return Promise.resolve(1);
   }
