@@ -1,5 +1,5 @@
 /** The menu's business logic: the banner ad under the pages, through the process-wide `menuBloc`. */
-import type { Ads, AdEvent, BannerAd, BannerPlacement } from '../platform/ads/definitions';
+import type { AdEvent, Ads, BannerAd, BannerPlacement } from '../platform/ads/definitions';
 import type { Connectivity } from '../platform/connectivity/definitions';
 import { platformService } from '../platform/registry';
 import { AdReloadBackoff } from '../utils/ad_reload_backoff';

@@ -1,11 +1,14 @@
+import { createAds } from './ads';
 import { defaultAudioPlayerFactory } from './audio_player';
 import { createBackButton } from './back_button';
 import { createConnectivity } from './connectivity';
 import { WebDevice } from './device';
 import { createFiles } from './files';
 import { createMethodChannels } from './method_channel';
+import { createPreferences } from './preferences';
 import { registerPlatform } from './registry';
 import { registerSqlite } from './sqlite';
+import { createSystemBars } from './system_bars';
 
 /**
  * Fills the platform registry for the running environment (browser, or a phone later).
@@ -21,6 +24,9 @@ export function registerDefaultPlatform(): void {
     backButton: createBackButton(),
     device: new WebDevice(),
     methodChannels: createMethodChannels(),
+    preferences: createPreferences(),
+    ads: createAds(),
+    systemBars: createSystemBars(),
   });
   registerSqlite();
 }

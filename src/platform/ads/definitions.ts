@@ -6,7 +6,6 @@
 /** The events every implementation sends; any other event is passed on under its own name. */
 export type KnownAdEvent = 'loaded' | 'failedToLoad' | 'clicked' | 'closed';
 // `string & {}` keeps the known names offered by the editor while allowing others.
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
 export type AdEventName = KnownAdEvent | (string & {});
 
 export interface AdEvent {

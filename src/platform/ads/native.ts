@@ -50,7 +50,7 @@ const INTERSTITIAL_EVENTS: ReadonlyArray<readonly [InterstitialAdPluginEvents, A
 
 function messageOf(info: unknown): string | undefined {
   if (typeof info === 'object' && info !== null && 'message' in info) {
-    const message = (info as { message: unknown }).message;
+    const message = info.message;
     if (typeof message === 'string') return message;
   }
   return info instanceof Error ? info.message : undefined;
@@ -128,7 +128,10 @@ class NativeBannerAd implements BannerAd {
     if (this.disposed) return;
     const adSize = BANNER_SIZES.find(([w, h]) => w === this.size.width && h === this.size.height)?.[2];
     if (adSize === undefined) {
-      this.receive({ name: 'failedToLoad', message: `Unsupported banner size ${this.size.width}x${this.size.height}` });
+      this.receive({
+        name: 'failedToLoad',
+        message: `Unsupported banner size ${this.size.width}x${this.size.height}`,
+      });
       return;
     }
     this.ads.currentBanner = this;
