@@ -169,6 +169,10 @@ describe('interstitial ads', () => {
     const next = ads.interstitials[1];
     expect(next.calls).toEqual(['load']);
     expect(ad.disposed).toBe(true);
+    // A late word from the replaced ad changes nothing.
+    ad.emit('failedToLoad');
+    await vi.advanceTimersByTimeAsync(130_000);
+    expect(next.calls).toEqual(['load']);
 
     // Still counted as loaded while the new ad loads: the third action asks it to show.
     await act(subject);

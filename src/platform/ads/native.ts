@@ -99,12 +99,12 @@ export class NativeAds implements Ads {
     for (const [pluginEvent, name] of BANNER_EVENTS) {
       void AdMob.addListener(pluginEvent as BannerAdPluginEvents.Loaded, (info?: unknown) =>
         this.currentBanner?.receive({ name, message: messageOf(info) }),
-      );
+      ).catch(console.error);
     }
     for (const [pluginEvent, name] of INTERSTITIAL_EVENTS) {
       void AdMob.addListener(pluginEvent as InterstitialAdPluginEvents.Dismissed, (info?: unknown) =>
         this.currentInterstitial?.receive({ name, message: messageOf(info) }),
-      );
+      ).catch(console.error);
     }
   }
 }
