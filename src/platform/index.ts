@@ -1,3 +1,4 @@
+import { createAds } from './ads';
 import { createAudioPlayerFactory } from './audio_player';
 import { createBackButton } from './back_button';
 import { createConnectivity } from './connectivity';
@@ -5,8 +6,10 @@ import { createDevice } from './device';
 import { createFiles } from './files';
 import { createFetch } from './http';
 import { createMethodChannels } from './method_channel';
+import { createPreferences } from './preferences';
 import { registerPlatform } from './registry';
 import { createSqlite } from './sqlite';
+import { createSystemBars } from './system_bars';
 
 /**
  * Fills the platform registry for the running environment: each service's `create…()` picks its
@@ -22,5 +25,8 @@ export function registerDefaultPlatform(): void {
     device: createDevice(),
     methodChannels: createMethodChannels(),
     sqlite: createSqlite(),
+    preferences: createPreferences(),
+    ads: createAds(),
+    systemBars: createSystemBars(),
   });
 }

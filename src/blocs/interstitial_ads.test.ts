@@ -1,0 +1,282 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { AppSettings } from '../app/settings/app_settings';
+import { Application } from '../app/settings/application';
+import type { Preferences } from '../platform/preferences/definitions';
+import { WebPreferences } from '../platform/preferences/web';
+import { WebSystemBars } from '../platform/system_bars/web';
+import { MemoryStorage } from '../testing/memory_storage';
+import { type ScriptedAd, ScriptedAds } from '../testing/scripted_ads';
+import { ScriptedConnectivity } from '../testing/scripted_connectivity';
+import { Disposables } from '../utils/disposables';
+import { CountedActions, InterstitialAds } from './interstitial_ads';
+
+const KEY = 'counterToInterstitial';
+
+let ads: ScriptedAds;
+let storage: MemoryStorage;
+let bars: WebSystemBars;
+let network: ScriptedConnectivity;
+let actions: CountedActions;
+let bags: Disposables[];
+let logged: string[];
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  logged = [];
+  vi.spyOn(console, 'info').mockImplementation(() => {});
+  vi.spyOn(console, 'log').mockImplementation((line: unknown) => logged.push(String(line)));
+  const settings = new AppSettings();
+  settings.adMobInterstitialIdAndroid = 'interstitial-unit';
+  Application().appSettings = settings;
+  ads = new ScriptedAds();
+  storage = new MemoryStorage();
+  bars = new WebSystemBars();
+  network = new ScriptedConnectivity();
+  actions = new CountedActions();
+  bags = [];
+});
+
+afterEach(() => {
+  for (const bag of bags) bag.dispose();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+  Application.resetForTests();
+});
+
+function page(preferences: Preferences = new WebPreferences(storage)): InterstitialAds {
+  const bag = new Disposables();
+  bags.push(bag);
+  return new InterstitialAds(bag, { ads, preferences, systemBars: bars, connectivity: network, actions });
+}
+
+/** A page whose ad was built at 15 s and reported loaded. */
+async function pageWithLoadedAd(): Promise<{ subject: InterstitialAds; ad: ScriptedAd }> {
+  const before = ads.interstitials.length;
+  const subject = page();
+  await vi.advanceTimersByTimeAsync(15_000);
+  const ad = ads.interstitials[before];
+  ad.emit('loaded');
+  return { subject, ad };
+}
+
+/** Counts one action that ends at once; resolves when the count is stored. */
+async function act(subject: InterstitialAds): Promise<void> {
+  subject.countAction()();
+  await vi.advanceTimersByTimeAsync(0);
+}
+
+const stored = () => storage.getItem(KEY);
+
+describe('interstitial ads', () => {
+  it('with the ad loaded, stores 1 and 2 for the first two actions and shows the ad at the third, storing 0', async () => {
+    const { subject, ad } = await pageWithLoadedAd();
+    const seen: Array<[string | null, number]> = [];
+    for (let i = 0; i < 4; i++) {
+      await act(subject);
+      seen.push([stored(), ad.shows]);
+    }
+    expect(seen).toEqual([
+      ['1', 0],
+      ['2', 0],
+      ['0', 1],
+      ['1', 1],
+    ]);
+  });
+
+  it('has no ad in its first 15 s: actions are counted and nothing is shown', async () => {
+    const subject = page();
+    await vi.advanceTimersByTimeAsync(14_999);
+    for (let i = 0; i < 4; i++) await act(subject);
+    expect(ads.interstitials).toHaveLength(0);
+    expect(stored()).toBe('4');
+
+    await vi.advanceTimersByTimeAsync(1);
+    expect(ads.interstitials).toHaveLength(1);
+    expect(ads.interstitials[0].adUnitId).toBe('interstitial-unit');
+    expect(ads.interstitials[0].calls).toEqual(['load']);
+    expect(logged).toContain('Building a Interstitial Ad');
+  });
+
+  it('shows the ad at the first action of a run that finds 2 stored by an earlier one', async () => {
+    storage.setItem(KEY, '2');
+    const { subject, ad } = await pageWithLoadedAd();
+    await act(subject);
+    expect(ad.shows).toBe(1);
+    expect(stored()).toBe('0');
+  });
+
+  it('goes on counting past 3 while the ad is not loaded, and shows it at the next action once it is', async () => {
+    storage.setItem(KEY, '2');
+    const subject = page();
+    await vi.advanceTimersByTimeAsync(15_000);
+    const ad = ads.interstitials[0];
+    await act(subject);
+    await act(subject);
+    expect([stored(), ad.shows]).toEqual(['4', 0]);
+    ad.emit('loaded');
+    await act(subject);
+    expect([stored(), ad.shows]).toEqual(['0', 1]);
+  });
+
+  it('stores 0 when it decides, and shows the ad only when the action that earned it ends', async () => {
+    storage.setItem(KEY, '2');
+    const { subject, ad } = await pageWithLoadedAd();
+    const endPreview = subject.countAction();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(stored()).toBe('0');
+    expect(ad.shows).toBe(0);
+
+    endPreview();
+    expect(ad.shows).toBe(1);
+    endPreview();
+    expect(ad.shows).toBe(1);
+  });
+
+  it('waits for every counted action still going, on either page', async () => {
+    storage.setItem(KEY, '2');
+    const { subject, ad } = await pageWithLoadedAd();
+    const other = page();
+    const endOtherFlow = other.countAction();
+    const endPreview = subject.countAction();
+    await vi.advanceTimersByTimeAsync(0);
+    endPreview();
+    expect(ad.shows).toBe(0);
+    endOtherFlow();
+    expect(ad.shows).toBe(1);
+  });
+
+  it('shows the ad at once when the action already ended before the count was read', async () => {
+    storage.setItem(KEY, '2');
+    const { subject, ad } = await pageWithLoadedAd();
+    subject.countAction()();
+    expect(ad.shows).toBe(0);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(ad.shows).toBe(1);
+  });
+
+  it('hides the system bars on a click; on close shows them and loads a new ad, which the next earning action asks to show', async () => {
+    storage.setItem(KEY, '2');
+    const { subject, ad } = await pageWithLoadedAd();
+    await act(subject);
+    expect(ad.shows).toBe(1);
+    ad.emit('clicked');
+    expect(bars.hidden).toBe(true);
+
+    ad.emit('closed');
+    expect(bars.hidden).toBe(false);
+    expect(ads.interstitials).toHaveLength(2);
+    const next = ads.interstitials[1];
+    expect(next.calls).toEqual(['load']);
+    expect(ad.disposed).toBe(true);
+    // A late word from the replaced ad changes nothing.
+    ad.emit('failedToLoad');
+    await vi.advanceTimersByTimeAsync(130_000);
+    expect(next.calls).toEqual(['load']);
+
+    // Still counted as loaded while the new ad loads: the third action asks it to show.
+    await act(subject);
+    await act(subject);
+    expect(next.shows).toBe(0);
+    await act(subject);
+    expect(next.calls).toEqual(['load', 'show']);
+    expect(stored()).toBe('0');
+    expect(logged).toEqual(
+      expect.arrayContaining(['Interstitial loaded', 'Interstitial clicked', 'Interstitial closed']),
+    );
+  });
+
+  it('shows the ad of the page where the action happened', async () => {
+    const a = await pageWithLoadedAd();
+    const b = await pageWithLoadedAd();
+    await act(a.subject);
+    await act(a.subject);
+    await act(b.subject);
+    expect(a.ad.shows).toBe(0);
+    expect(b.ad.shows).toBe(1);
+  });
+
+  it('loads a failed ad again after 2, 4 and 8 s, then 2 s again once it has loaded', async () => {
+    const subject = page();
+    await vi.advanceTimersByTimeAsync(15_000);
+    const ad = ads.interstitials[0];
+    ad.emit('loaded');
+    const loadsAt = async (seconds: number) => {
+      await vi.advanceTimersByTimeAsync(seconds * 1000 - 1);
+      const before = ad.loads;
+      await vi.advanceTimersByTimeAsync(1);
+      return [before, ad.loads];
+    };
+
+    ad.emit('failedToLoad');
+    expect(subject._interstitialLoaded).toBe(false);
+    expect(await loadsAt(2)).toEqual([1, 2]);
+    ad.emit('failedToLoad');
+    expect(await loadsAt(4)).toEqual([2, 3]);
+    ad.emit('failedToLoad');
+    expect(await loadsAt(8)).toEqual([3, 4]);
+    ad.emit('loaded');
+    expect(subject._interstitialLoaded).toBe(true);
+    ad.emit('failedToLoad');
+    expect(await loadsAt(2)).toEqual([4, 5]);
+    // The same ad is loaded again; no new one is built.
+    expect(ads.interstitials).toHaveLength(1);
+  });
+
+  it('waits for the network after six reloads in a row have failed', async () => {
+    ads.loadAnswer = 'failedToLoad';
+    page();
+    await vi.advanceTimersByTimeAsync(15_000 + 126_000);
+    const ad = ads.interstitials[0];
+    expect(ad.loads).toBe(7);
+    await vi.advanceTimersByTimeAsync(600_000);
+    expect(ad.loads).toBe(7);
+    network.set('mobile');
+    expect(ad.loads).toBe(8);
+  });
+
+  it('builds nothing when disposed within its first 15 s', async () => {
+    page();
+    bags[0].dispose();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(ads.interstitials).toHaveLength(0);
+  });
+
+  it('at dispose, disposes of its ad, drops reloads and a waiting show, and ends its open actions', async () => {
+    storage.setItem(KEY, '2');
+    const { subject, ad } = await pageWithLoadedAd();
+    const other = await pageWithLoadedAd();
+    // Both pages earn an ad at once; the other page's waits for this page's action too.
+    subject.countAction();
+    other.subject.countAction()();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(other.ad.shows).toBe(0);
+    ad.emit('failedToLoad');
+
+    bags[0].dispose();
+    expect(ad.disposed).toBe(true);
+    await vi.advanceTimersByTimeAsync(130_000);
+    network.set('none');
+    network.set('wifi');
+    expect(ad.loads).toBe(1);
+    expect(ad.shows).toBe(0);
+    expect(network.listenerCount).toBe(0);
+    // Its action no longer holds back the other page.
+    expect(actions.open).toBe(0);
+    expect(other.ad.shows).toBe(1);
+  });
+
+  it('loses only the count when the store fails, and never rejects', async () => {
+    const failing: Preferences = {
+      getInt: () => Promise.reject(new Error('store unavailable')),
+      setInt: () => Promise.resolve(),
+    };
+    const subject = page(failing);
+    await vi.advanceTimersByTimeAsync(15_000);
+    ads.interstitials[0].emit('loaded');
+    await expect(subject.setDataPreference()).resolves.toBeUndefined();
+    await act(subject);
+    expect(ads.interstitials[0].shows).toBe(0);
+    expect(logged.some((line) => line.includes('store unavailable'))).toBe(true);
+  });
+});
