@@ -41,7 +41,6 @@ describe('BlocProvider', () => {
         </BlocProvider>,
       ),
     ).toThrow('Cannot get provider');
-    vi.restoreAllMocks();
   });
 
   it('rebuilds its dependents for a different bloc object and not for the same one', () => {

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
-import { registerPlatform, resetPlatformForTests } from '../../platform/registry';
+import { registerPlatform } from '../../platform/registry';
 import { NodeSqliteService } from '../../platform/sqlite/node';
-import { fakeSong } from './fake_song';
+import { fakeSong } from '../../testing/fixtures';
 import { DATABASE_NAME, RingtoneDatabase } from './ringtone_database';
 
 let sqlite: NodeSqliteService;
@@ -14,7 +14,6 @@ beforeEach(() => {
 
 afterEach(() => {
   sqlite.dispose();
-  resetPlatformForTests();
 });
 
 /** One store cycle, as the repository runs it. */

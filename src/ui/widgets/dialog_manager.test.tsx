@@ -1,22 +1,23 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 
 import { Application } from '../../app/settings/application';
 import { DanceColors } from '../../flavors/dance/dance_colors';
 import { WebBackButton } from '../../platform/back_button/web';
 import { FixedDevice } from '../../platform/device/web';
-import { registerPlatform, resetPlatformForTests } from '../../platform/registry';
-import { loadTranslationsForTests, makeScreenContext, renderScreen } from '../../testing/screen_context';
+import { registerPlatform } from '../../platform/registry';
+import { renderScreen } from '../../testing/render_screen';
+import { loadTranslationsForTests, makeScreenContext } from '../../testing/screen_context';
 import { Route } from '../../toolkit/navigator';
 import type { ScreenContext } from '../../toolkit/screen_context';
 import type { Translations } from '../../utils/translations';
-import { _isShowing, DialogManager, resetDialogManagerForTests } from './dialog_manager';
+import { _isShowing, DialogManager } from './dialog_manager';
 
 let translations: Translations;
 let context: ScreenContext;
 
-beforeAll(async () => {
+beforeEach(async () => {
   translations = await loadTranslationsForTests('en');
 });
 
@@ -28,12 +29,6 @@ function setUp(os: 'android' | 'ios' = 'android'): void {
 
 beforeEach(() => {
   Application().customColors = new DanceColors();
-});
-
-afterEach(() => {
-  resetDialogManagerForTests();
-  resetPlatformForTests();
-  Application.resetForTests();
 });
 
 const progress = () => screen.queryByRole('dialog', { name: 'Please wait…' });
