@@ -188,3 +188,54 @@ describe('DialogManager information', () => {
     expect(information()).toBeInTheDocument();
   });
 });
+
+describe('DialogManager confirm', () => {
+  const alert = () => screen.queryByRole('alertdialog', { name: 'Information' });
+
+  function ask(): { answer: () => boolean | undefined } {
+    let answer: boolean | undefined;
+    const manager = new DialogManager(context);
+    act(() => {
+      void manager
+        .confirm(
+          translations.text('titleInformationAlert'),
+          translations.text('messageErrorPermissionExternal'),
+        )
+        .then((a) => (answer = a));
+    });
+    return { answer: () => answer };
+  }
+
+  it.each(['android', 'ios'] as const)('shows the content with "No" then "Yes" (%s)', (os) => {
+    setUp(os);
+    ask();
+    const dialog = alert()!;
+    expect(dialog).toHaveAttribute('aria-modal', 'true');
+    expect(dialog).toHaveAccessibleDescription(translations.text('messageErrorPermissionExternal'));
+    expect(
+      within(dialog)
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(['No', 'Yes']);
+  });
+
+  type User = ReturnType<typeof userEvent.setup>;
+  const tap = (name: string) => (user: User) => user.click(screen.getByRole('button', { name }));
+  const tapOutside = async () => void fireEvent.click(screen.getAllByTestId('route-barrier').at(-1)!);
+
+  it.each([
+    ['Yes', true, tap('Yes')],
+    ['No', false, tap('No')],
+    ['a tap outside', false, tapOutside],
+    ['Escape', false, (user: User) => user.keyboard('{Escape}')],
+  ])('closes on %s and answers %s', async (_, expected, close) => {
+    setUp();
+    const user = userEvent.setup();
+    const { answer } = ask();
+    await act(() => close(user));
+    await act(() => Promise.resolve());
+    expect(alert()).toBeNull();
+    expect(answer()).toBe(expected);
+    expect(context.navigator.routes).toEqual([]);
+  });
+});
