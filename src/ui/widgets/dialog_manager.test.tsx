@@ -221,7 +221,10 @@ describe('DialogManager confirm', () => {
 
   type User = ReturnType<typeof userEvent.setup>;
   const tap = (name: string) => (user: User) => user.click(screen.getByRole('button', { name }));
-  const tapOutside = async () => void fireEvent.click(screen.getAllByTestId('route-barrier').at(-1)!);
+  const tapOutside = (): Promise<void> => {
+    fireEvent.click(screen.getAllByTestId('route-barrier').at(-1)!);
+    return Promise.resolve();
+  };
 
   it.each([
     ['Yes', true, tap('Yes')],
