@@ -25,6 +25,8 @@ export default tseslint.config(
     plugins: { 'react-hooks': reactHooks, 'simple-import-sort': simpleImportSort },
     rules: {
       ...reactHooks.configs.recommended.rules,
+      // useStream's factory form takes a dependency list like useMemo's.
+      'react-hooks/exhaustive-deps': ['warn', { additionalHooks: '^useStream$' }],
       'simple-import-sort/imports': 'warn',
       'simple-import-sort/exports': 'warn',
       '@typescript-eslint/consistent-type-imports': 'warn',
