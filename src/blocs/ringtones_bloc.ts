@@ -24,44 +24,39 @@ export class RingtonesBloc extends BaseBloc {
   private readonly _repository = new Repository();
   private readonly _stringUtils = new StringUtils();
   private readonly _search = new SearchIndex(this._stringUtils);
-  // Every subscription, listener and timer of this bloc and its collaborators.
+  // Every subscription, listener and timer of this bloc and its collaborators; the subjects close last.
   private readonly _disposables = new Disposables();
   private readonly _streams = new RingtonesStreams();
   private readonly _work = new PendingWork('RingtonesBloc');
 
+  // One collaborator per concern. A new concern gets a class of its own file that takes what it
+  // needs by its constructor, is made in the constructor below, and is reached by thin delegates.
   private readonly _lists: CatalogLists;
   private readonly _favorites: Favorites;
 
   // Read-only views of the subjects, made once so that a view gets the same stream on every read.
-  private readonly _stationsView: Observable<Song[]>;
-  private readonly _filterView: Observable<string>;
-  private readonly _searchingView: Observable<boolean>;
-  private readonly _refreshIconView: Observable<boolean>;
-  private readonly _tabView: Observable<number>;
-  private readonly _favoriteView: Observable<boolean>;
+  private readonly _stationsView = this._streams.stations.asObservable();
+  private readonly _filterView = this._streams.filter.asObservable();
+  private readonly _searchingView = this._streams.searching.asObservable();
+  private readonly _refreshIconView = this._streams.refreshIcon.asObservable();
+  private readonly _tabView = this._streams.tab.asObservable();
+  private readonly _favoriteView = this._streams.favorite.asObservable();
 
-  /** `ui`: how this bloc reaches the screen; pages make one over their context (`ScreenUiPort`). */
+  /** `ui`: how this bloc reaches the screen; a page makes one over its context (`ScreenUiPort`). */
   constructor(context: ScreenContext, ui: UiPort) {
     super();
     this._context = context;
     const streams = this._streams;
     this._disposables.add(() => streams.complete());
-    this._stationsView = streams.stations.asObservable();
-    this._filterView = streams.filter.asObservable();
-    this._searchingView = streams.searching.asObservable();
-    this._refreshIconView = streams.refreshIcon.asObservable();
-    this._tabView = streams.tab.asObservable();
-    this._favoriteView = streams.favorite.asObservable();
-
-    const common = {
+    const parts = {
       ui,
       repository: this._repository,
       streams,
       work: this._work,
       disposables: this._disposables,
     };
-    this._lists = new CatalogLists(common);
-    this._favorites = new Favorites({ ...common, lists: this._lists });
+    this._lists = new CatalogLists(parts);
+    this._favorites = new Favorites({ ...parts, lists: this._lists });
   }
 
   /** The page's context, as it was handed over at construction. */
