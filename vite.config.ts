@@ -2,6 +2,9 @@ import react from '@vitejs/plugin-react';
 import svgr from 'vite-plugin-svgr';
 import { defineConfig } from 'vitest/config';
 
+// Puts every process-wide singleton back after each test, in both projects.
+const HARNESS = 'src/testing/test_harness.ts';
+
 export default defineConfig({
   plugins: [react(), svgr()],
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
@@ -18,6 +21,7 @@ export default defineConfig({
           name: 'node',
           environment: 'node',
           include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
+          setupFiles: [HARNESS],
         },
       },
       {
@@ -26,7 +30,7 @@ export default defineConfig({
           name: 'dom',
           environment: 'jsdom',
           include: ['src/**/*.test.tsx'],
-          setupFiles: ['src/test_setup.ts'],
+          setupFiles: [HARNESS, 'src/test_setup.ts'],
         },
       },
     ],

@@ -5,8 +5,8 @@
 import type { Song } from '../src/models/ringtone';
 import { registerPlatform, resetPlatformForTests } from '../src/platform/registry';
 import { loadNodeEngine, NodeSqliteService } from '../src/platform/sqlite/node';
-import { fakeSong } from '../src/repository/database/fake_song';
 import { Repository } from '../src/repository/repository';
+import { fakeSong } from '../src/testing/fixtures';
 
 const TONES = 10_000;
 const PAGE = 100;

@@ -1,8 +1,9 @@
 import '@testing-library/jest-dom/vitest';
 
 import { cleanup } from '@testing-library/react';
-import { afterEach } from 'vitest';
+import { beforeEach } from 'vitest';
 
-afterEach(() => {
-  cleanup();
+// Unmounted when the test ends, even after a failed afterEach hook, and before the harness's resets.
+beforeEach(({ onTestFinished }) => {
+  onTestFinished(cleanup);
 });

@@ -2,13 +2,11 @@ import { act, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { DanceColors } from '../flavors/dance/dance_colors';
-import { androidAppTheme } from '../flavors/movies/android_app_theme';
 import { WebBackButton } from '../platform/back_button/web';
 import { FixedDevice } from '../platform/device/web';
-import { registerPlatform, resetPlatformForTests } from '../platform/registry';
+import { registerPlatform } from '../platform/registry';
 import { FileAssetBundle, MemoryAssetBundle } from '../testing/file_asset_bundle';
 import { setRootBundleForTests } from '../toolkit/asset_bundle';
-import { Translations } from '../utils/translations';
 import { RingtonesApp } from './ringtones_app';
 import { Application } from './settings/application';
 
@@ -24,11 +22,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  setRootBundleForTests(null);
-  resetPlatformForTests();
-  androidAppTheme.resetForTests();
-  Application.resetForTests();
-  Translations.resetForTests();
   setLanguages('en-US', 'en');
 });
 

@@ -11,7 +11,8 @@ import {
 import { useDelegateLoad, usePreferredLocale } from '../toolkit/localizations';
 import { Navigator } from '../toolkit/navigator';
 import { NavigatorHost } from '../toolkit/navigator_host';
-import { type ScreenContext, ScreenContextProvider, windowDisplaySize } from '../toolkit/screen_context';
+import { type ScreenContext, windowDisplaySize } from '../toolkit/screen_context';
+import { ScreenContextProvider } from '../toolkit/screen_context_provider';
 import { ThemeRoot } from '../toolkit/theme_root';
 import { FallbackCupertinoLocalisationsDelegate, TranslationsDelegate } from '../utils/translations';
 

@@ -3,7 +3,11 @@ import type { ReactElement } from 'react';
 import { StrictMode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 
-import { BaseBloc, BlocProvider } from './bloc_provider';
+import { RecordingUiPort } from '../testing/recording_ui_port';
+import { makeScreenContext } from '../testing/screen_context';
+import { useStream } from '../toolkit/use_stream';
+import { BaseBloc, BlocProvider, useRingtonesBloc } from './bloc_provider';
+import { RingtonesBloc } from './ringtones_bloc';
 
 class CounterBloc extends BaseBloc {
   disposed = 0;
@@ -41,7 +45,6 @@ describe('BlocProvider', () => {
         </BlocProvider>,
       ),
     ).toThrow('Cannot get provider');
-    vi.restoreAllMocks();
   });
 
   it('rebuilds its dependents for a different bloc object and not for the same one', () => {
@@ -75,5 +78,25 @@ describe('BlocProvider', () => {
     unmount();
     await flushMicrotasks();
     expect(bloc.disposed).toBe(1);
+  });
+
+  it("gives the list views the page's RingtonesBloc, and nothing without a provider", () => {
+    function Count(): ReactElement {
+      const bloc = useRingtonesBloc();
+      const list = useStream(() => bloc.filteredStations, [bloc]);
+      return <output>{list.state === 'data' ? list.data.length : 'waiting'}</output>;
+    }
+    const bloc = new RingtonesBloc(makeScreenContext(), new RecordingUiPort());
+    bloc.updateFilter('');
+    bloc.updateStation([]);
+    render(
+      <BlocProvider bloc={bloc}>
+        <Count />
+      </BlocProvider>,
+    );
+    expect(screen.getByRole('status')).toHaveTextContent('0');
+
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    expect(() => render(<Count />)).toThrow('Cannot get provider');
   });
 });

@@ -3,6 +3,7 @@ import type { Context, ReactElement, ReactNode } from 'react';
 import { createContext, useContext, useEffect, useMemo, useRef } from 'react';
 
 import { BaseBloc } from './base_bloc';
+import { RingtonesBloc } from './ringtones_bloc';
 
 export { BaseBloc } from './base_bloc';
 
@@ -74,3 +75,8 @@ export function useBloc<T extends BaseBloc>(type?: BlocType<T>): T {
 }
 
 BlocProvider.of = useBloc;
+
+/** The `RingtonesBloc` of the nearest provider above the caller (a hook); how the list views reach it. */
+export function useRingtonesBloc(): RingtonesBloc {
+  return useBloc(RingtonesBloc);
+}

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Song } from '../models/ringtone';
 import type { ConnectionType } from '../platform/connectivity/definitions';
 import { registerPlatform, resetPlatformForTests } from '../platform/registry';
-import { fakeSong } from '../repository/database/fake_song';
+import { fakeSong } from '../testing/fixtures';
 import { RecordingUiPort } from '../testing/recording_ui_port';
 import { type PlayAnswer, ScriptedAudioPlayer } from '../testing/scripted_audio_player';
 import { LiveData } from '../utils/live_data';

@@ -1,343 +1,157 @@
-/** The business logic behind a list page: catalog lists, paging into the store, search and favourites. */
-import { combineLatest, map, type Observable, ReplaySubject, Subject, type Subscription, tap } from 'rxjs';
+/**
+ * The business logic behind a list page, as the one object its views talk to. Each concern is a
+ * collaborator of its own file, made here with what it needs; the operations below only delegate.
+ */
+import { combineLatest, map, type Observable, tap } from 'rxjs';
 
 import type { Song } from '../models/ringtone';
 import { Repository } from '../repository/repository';
+import { type FreshStream, freshStream } from '../toolkit/fresh_stream';
 import type { ScreenContext } from '../toolkit/screen_context';
-import { DialogManager } from '../ui/widgets/dialog_manager';
+import { Disposables } from '../utils/disposables';
 import { LiveData } from '../utils/live_data';
-import { LogManager } from '../utils/log_manager';
-import { NetworkUtils } from '../utils/network_utils';
 import { StringUtils } from '../utils/string_utils';
-import { Translations } from '../utils/translations';
 import { BaseBloc } from './base_bloc';
+import { CatalogLists } from './catalog_lists';
+import { Favorites } from './favorites';
+import { PendingWork } from './pending_work';
+import { RingtonesStreams } from './ringtones_streams';
 import { SearchIndex } from './search_index';
-
-const NOTIFICATION_TYPE = 'Notification';
+import type { UiPort } from './ui_port';
 
 export class RingtonesBloc extends BaseBloc {
   private readonly _context: ScreenContext;
-  private readonly _repository: Repository;
-  private readonly _dialogManager: DialogManager;
-  private readonly _stringUtils: StringUtils;
-  private readonly _search: SearchIndex;
+  private readonly _repository = new Repository();
+  private readonly _stringUtils = new StringUtils();
+  private readonly _search = new SearchIndex(this._stringUtils);
+  // Every subscription, listener and timer of this bloc and its collaborators; the subjects close last.
+  private readonly _disposables = new Disposables();
+  private readonly _streams = new RingtonesStreams();
+  private readonly _work = new PendingWork('RingtonesBloc');
 
-  private readonly _stations = new ReplaySubject<Song[]>(1);
-  private readonly _filter = new ReplaySubject<string>(1);
-  private readonly _searching = new ReplaySubject<boolean>(1);
-  private readonly _refreshIcon = new ReplaySubject<boolean>(1);
-  private readonly _tab = new ReplaySubject<number>(1);
-  private readonly _favorite = new Subject<boolean>();
-  private readonly _playing = new ReplaySubject<Song | null>(1);
+  // One collaborator per concern. A new concern gets a class of its own file that takes what it
+  // needs by its constructor, is made in the constructor below, and is reached by thin delegates.
+  private readonly _lists: CatalogLists;
+  private readonly _favorites: Favorites;
 
-  // The tab subject's latest value, for the "same tab" test.
-  private _tabValue: number | undefined;
-  private readonly _tabWatch: Subscription;
-  private _disposed = false;
-  // Chains still running, so tests and callers can wait for the bloc to settle.
-  private readonly _running = new Set<Promise<void>>();
+  // Read-only views of the subjects, made once so that a view gets the same stream on every read.
+  private readonly _stationsView = this._streams.stations.asObservable();
+  private readonly _filterView = this._streams.filter.asObservable();
+  private readonly _searchingView = this._streams.searching.asObservable();
+  private readonly _refreshIconView = this._streams.refreshIcon.asObservable();
+  private readonly _tabView = this._streams.tab.asObservable();
+  private readonly _favoriteView = this._streams.favorite.asObservable();
 
-  constructor(context: ScreenContext) {
+  /** `ui`: how this bloc reaches the screen; a page makes one over its context (`ScreenUiPort`). */
+  constructor(context: ScreenContext, ui: UiPort) {
     super();
     this._context = context;
-    this._repository = new Repository();
-    this._dialogManager = new DialogManager(context);
-    this._stringUtils = new StringUtils();
-    this._search = new SearchIndex(this._stringUtils);
-    this._tabWatch = this._tab.subscribe((index) => (this._tabValue = index));
+    const streams = this._streams;
+    this._disposables.add(() => streams.complete());
+    const parts = {
+      ui,
+      repository: this._repository,
+      streams,
+      work: this._work,
+      disposables: this._disposables,
+    };
+    this._lists = new CatalogLists(parts);
+    this._favorites = new Favorites({ ...parts, lists: this._lists });
+  }
+
+  /** The page's context, as it was handed over at construction. */
+  get context(): ScreenContext {
+    return this._context;
   }
 
   // Value streams and adders.
 
-  get stations(): ReplaySubject<Song[]> {
-    return this._stations;
+  get stations(): Observable<Song[]> {
+    return this._stationsView;
   }
   get updateStation(): (list: Song[]) => void {
-    return (list) => this._stations.next(list);
+    return (list) => this._streams.stations.next(list);
   }
-  get filter(): ReplaySubject<string> {
-    return this._filter;
+  get filter(): Observable<string> {
+    return this._filterView;
   }
   get updateFilter(): (text: string) => void {
-    return (text) => this._filter.next(text);
+    return (text) => this._streams.filter.next(text);
   }
-  /** A new stream on each call: the stations that match the latest search text. */
-  get filteredStations(): Observable<Song[]> {
-    return combineLatest([this._filter, this._stations]).pipe(
-      map(([text, list]) => this._search.filter(list, text)),
-    );
-  }
-  get isSearching(): ReplaySubject<boolean> {
-    return this._searching;
-  }
-  get updateSearchStatus(): (searching: boolean) => void {
-    return (searching) => this._searching.next(searching);
-  }
-  get isVisibleIconRefresh(): ReplaySubject<boolean> {
-    return this._refreshIcon;
-  }
-  get selectedTabStream(): ReplaySubject<number> {
-    return this._tab;
-  }
-  get selectedTabSink(): (index: number) => void {
-    return (index) => this._tab.next(index);
-  }
-  get favoriteStream(): Subject<boolean> {
-    return this._favorite;
-  }
-  get currentPlayingAudioSink(): (song: Song | null) => void {
-    return (song) => this._playing.next(song);
-  }
-  /** A new stream on each call; every value it passes on becomes `LiveData().currentSong`. */
-  get currentPlayingAudioStream(): Observable<Song | null> {
-    return this._playing.pipe(tap((song) => (LiveData().currentSong = song)));
-  }
-
-  dispose(): void {
-    if (this._disposed) return;
-    this._disposed = true;
-    this._tabWatch.unsubscribe();
-    for (const subject of [
-      this._stations,
-      this._filter,
-      this._searching,
-      this._refreshIcon,
-      this._tab,
-      this._favorite,
-      this._playing,
-    ]) {
-      subject.complete();
-    }
-  }
-
-  /** Resolves once every chain this bloc has started has ended. */
-  async idle(): Promise<void> {
-    while (this._running.size > 0) await Promise.allSettled([...this._running]);
-  }
-
-  // Catalog lists.
-
-  /**
-   * `refresh` false reads the ringtones from the store; true pages both catalog tables into the store
-   * and ends with a local load. Completes once the network answered; the chain goes on by itself.
-   */
-  async fetchAllRingtones(refresh: boolean): Promise<void> {
-    this.currentPlayingAudioSink(LiveData().currentSong);
-    if (!refresh) {
-      await this._track(this._loadFromStore(() => this._repository.getDatabaseList(false)));
-      return;
-    }
-    const online = await this._hasInternet();
-    if (online === null) {
-      this._showMessage('allGenericError');
-      return;
-    }
-    this._run(() => this._fetchFirstPage(online, false));
-  }
-
-  /** One more page of the ringtones table, then the next or the notification tones. */
-  getMoreRingtones(): Promise<void> {
-    return this._getMore(false);
-  }
-
-  _fetchAllNotifications(): void {
-    this._run(async () => {
-      const online = await this._hasInternet();
-      if (online === null) {
-        this._showMessage('allGenericError');
-        return;
-      }
-      await this._fetchFirstPage(online, true);
-    });
-  }
-
-  getMoreNotifications(): Promise<void> {
-    return this._getMore(true);
-  }
-
-  /** The stored notification tones; an empty result keeps the list on screen. */
-  async getNotificationsList(): Promise<void> {
-    this.currentPlayingAudioSink(LiveData().currentSong);
-    await this._track(
-      this._loadFromStore(
-        async () =>
-          (await this._repository.getDatabaseList(true)).filter((song) => song.type === NOTIFICATION_TYPE),
-        { publishEmpty: false },
+  /** A new stream on each read: the stations that match the latest search text. */
+  get filteredStations(): FreshStream<Song[]> {
+    return freshStream(
+      combineLatest([this._streams.filter, this._streams.stations]).pipe(
+        map(([text, list]) => this._search.filter(list, text)),
       ),
     );
   }
-
-  loadList(isRingtones: boolean): void {
-    if (isRingtones) void this.fetchAllRingtones(false);
-    else void this.getNotificationsList();
+  get isSearching(): Observable<boolean> {
+    return this._searchingView;
+  }
+  get updateSearchStatus(): (searching: boolean) => void {
+    return (searching) => this._streams.searching.next(searching);
+  }
+  get isVisibleIconRefresh(): Observable<boolean> {
+    return this._refreshIconView;
+  }
+  get selectedTabStream(): Observable<number> {
+    return this._tabView;
+  }
+  get selectedTabSink(): (index: number) => void {
+    return (index) => this._streams.tab.next(index);
+  }
+  get favoriteStream(): Observable<boolean> {
+    return this._favoriteView;
+  }
+  get currentPlayingAudioSink(): (song: Song | null) => void {
+    return (song) => this._streams.playing.next(song);
+  }
+  /** A new stream on each read; every value it passes on becomes `LiveData().currentSong`. */
+  get currentPlayingAudioStream(): FreshStream<Song | null> {
+    return freshStream(this._streams.playing.pipe(tap((song) => (LiveData().currentSong = song))));
   }
 
+  /** Ends every subscription, listener and timer and closes the subjects; safe twice. */
+  dispose(): void {
+    this._disposables.dispose();
+  }
+
+  /** Resolves once every chain this bloc has started has ended. */
+  idle(): Promise<void> {
+    return this._work.idle();
+  }
+
+  // Catalog lists, paging and tabs.
+
+  fetchAllRingtones(refresh: boolean): Promise<void> {
+    return this._lists.fetchAllRingtones(refresh);
+  }
+  getMoreRingtones(): Promise<void> {
+    return this._lists.getMoreRingtones();
+  }
+  _fetchAllNotifications(): void {
+    this._lists.fetchAllNotifications();
+  }
+  getMoreNotifications(): Promise<void> {
+    return this._lists.getMoreNotifications();
+  }
+  getNotificationsList(): Promise<void> {
+    return this._lists.getNotificationsList();
+  }
+  loadList(isRingtones: boolean): void {
+    this._lists.loadList(isRingtones);
+  }
   handleSelectedOption(index: number): void {
-    this._refreshIcon.next(index === 0);
-    if (this._tabValue === index) return;
-    LiveData().indexTabSelected = index;
-    this.selectedTabSink(index);
-    this.loadList(index === 0);
+    this._lists.handleSelectedOption(index);
   }
 
   // Favourites.
 
-  /** Stores the song's flag, tells the cells, and on the favourites page reloads its list. */
-  async updateDataBase(song: Song, refreshFavorites: boolean, isNotification: boolean): Promise<void> {
-    let changed: boolean;
-    try {
-      changed = await this._repository.updateSong(song, isNotification);
-    } catch (error) {
-      LogManager.printLog(`favourite not stored: ${describe(error)}`, { name: 'RingtonesBloc' });
-      return;
-    }
-    this._favorite.next(changed);
-    if (refreshFavorites) void this.getListFavoritesRingtone();
+  updateDataBase(song: Song, refreshFavorites: boolean, isNotification: boolean): Promise<void> {
+    return this._favorites.updateDataBase(song, refreshFavorites, isNotification);
   }
-
-  /** Every favourite: the ringtones first, then the notification tones, each in store order. */
-  async getListFavoritesRingtone(): Promise<void> {
-    this.currentPlayingAudioSink(LiveData().currentSong);
-    await this._track(
-      this._loadFromStore(async () => {
-        const songs = (await this._repository.getDatabaseList(false)).filter((song) => song.favorite);
-        const tones = (await this._repository.getDatabaseList(true)).filter((song) => song.favorite);
-        return [...songs, ...tones];
-      }),
-    );
+  getListFavoritesRingtone(): Promise<void> {
+    return this._favorites.getListFavoritesRingtone();
   }
-
-  // The chain's steps.
-
-  private async _fetchFirstPage(online: boolean, isNotification: boolean): Promise<void> {
-    if (!online) {
-      this._publish([]);
-      this._showMessage('allOffline');
-      return;
-    }
-    this._dialogManager.showProgress();
-    let page: Song[];
-    try {
-      page = await this._repository.fetchAllRingtones({ searchNotification: isNotification });
-      if (page.length === 0) {
-        this._dialogManager.hideProgress();
-        return;
-      }
-      await this._repository.saveToDataBase(page, isNotification);
-    } catch (error) {
-      this._dialogManager.hideProgress();
-      this._log('first page failed', error);
-      return;
-    }
-    // A one-page ringtones table is shown as fetched before the notification tones load.
-    await this._afterSave(isNotification, isNotification ? null : page);
-  }
-
-  private async _fetchNextPage(online: boolean, isNotification: boolean): Promise<void> {
-    if (!online) {
-      this._failBetweenPages();
-      return;
-    }
-    this._dialogManager.showProgress();
-    try {
-      const page = await this._repository.fetchAllRingtones({
-        queryParameters: { offset: LiveData().offset },
-        searchNotification: isNotification,
-      });
-      await this._repository.saveToDataBase(page, isNotification);
-    } catch (error) {
-      this._log('next page failed', error);
-      this._failBetweenPages();
-      return;
-    }
-    await this._afterSave(isNotification, null);
-  }
-
-  private async _getMore(isNotification: boolean): Promise<void> {
-    const online = await this._hasInternet();
-    if (online === null) {
-      this._failBetweenPages();
-      return;
-    }
-    this._run(() => this._fetchNextPage(online, isNotification));
-  }
-
-  /** After a saved page: the next page while an offset is left, else the end of that table's chain. */
-  private async _afterSave(isNotification: boolean, publish: Song[] | null): Promise<void> {
-    if (LiveData().offset !== '') {
-      await this._getMore(isNotification);
-      return;
-    }
-    this._dialogManager.hideProgress();
-    if (isNotification) {
-      await this.fetchAllRingtones(false);
-    } else {
-      if (publish) this._publish(publish);
-      this._fetchAllNotifications();
-    }
-  }
-
-  private _failBetweenPages(): void {
-    this._dialogManager.hideProgress();
-    this._showMessage('allOffline');
-  }
-
-  /** Reads a list from the store under the progress indicator and publishes it. */
-  private async _loadFromStore(
-    read: () => Promise<Song[]>,
-    { publishEmpty = true }: { publishEmpty?: boolean } = {},
-  ): Promise<void> {
-    this._dialogManager.showProgress();
-    let list: Song[];
-    try {
-      list = await read();
-    } catch (error) {
-      // The indicator must not stay up when the store cannot be read.
-      this._dialogManager.hideProgress();
-      this._log('store read failed', error);
-      this._showMessage('allGenericError');
-      return;
-    }
-    this._dialogManager.hideProgress();
-    if (list.length > 0 || publishEmpty) this._publish(list);
-  }
-
-  /** The connectivity answer, or null when the query itself failed (then a message was shown). */
-  private async _hasInternet(): Promise<boolean | null> {
-    try {
-      return await NetworkUtils.instance.hasInternet();
-    } catch (error) {
-      this._dialogManager.hideProgress();
-      this._log('connectivity query failed', error);
-      return null;
-    }
-  }
-
-  private _publish(list: Song[]): void {
-    this.updateFilter('');
-    this.updateStation(list);
-  }
-
-  private _showMessage(key: string): void {
-    void this._dialogManager.information(Translations.of(this._context).text(key));
-  }
-
-  private _log(what: string, error: unknown): void {
-    LogManager.printLog(`${what}: ${describe(error)}`, { name: 'RingtonesBloc' });
-  }
-
-  private _run(step: () => Promise<void>): void {
-    void this._track(step());
-  }
-
-  private _track(work: Promise<void>): Promise<void> {
-    const tracked = work.catch((error: unknown) => this._log('unexpected failure', error));
-    this._running.add(tracked);
-    void tracked.finally(() => this._running.delete(tracked));
-    return tracked;
-  }
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 import { LiveData } from '../utils/live_data';
 import { Ringtone, Song } from './ringtone';
@@ -49,8 +49,6 @@ describe('Song.fromJson', () => {
 });
 
 describe('Ringtone.fromJson', () => {
-  beforeEach(() => LiveData.resetForTests());
-
   const record = (fields: object) => ({ id: 'rec1', createdTime: '2024-01-01T00:00:00.000Z', fields });
 
   it('takes the songs in order and the offset exactly as given', () => {

@@ -9,11 +9,11 @@ import { AppSettings } from '../app/settings/app_settings';
 import { Application } from '../app/settings/application';
 import { catalogListUrl, LOCAL_CATALOG } from '../app/settings/local_catalog';
 import { NodeFiles } from '../platform/files/node';
-import { registerPlatform, resetPlatformForTests } from '../platform/registry';
+import { registerPlatform } from '../platform/registry';
 import type { SqliteService } from '../platform/sqlite';
 import { NodeSqliteService } from '../platform/sqlite/node';
+import { fakeSong } from '../testing/fixtures';
 import { LiveData } from '../utils/live_data';
-import { fakeSong } from './database/fake_song';
 import { DATABASE_NAME } from './database/ringtone_database';
 import { Repository } from './repository';
 
@@ -26,7 +26,6 @@ beforeEach(() => {
 
 afterEach(() => {
   sqlite.dispose();
-  resetPlatformForTests();
 });
 
 describe('store operations', () => {
@@ -137,8 +136,6 @@ describe('catalog operations', () => {
     settings.apiKey = LOCAL_CATALOG.token;
     Application().appSettings = settings;
   });
-
-  afterEach(() => Application.resetForTests());
 
   it('lists pages, saves one into the store and downloads a tone', async () => {
     const repository = new Repository();

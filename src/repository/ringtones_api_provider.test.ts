@@ -12,12 +12,11 @@ import { Application } from '../app/settings/application';
 import { catalogListUrl, LOCAL_CATALOG } from '../app/settings/local_catalog';
 import type { Song } from '../models/ringtone';
 import { NodeFiles } from '../platform/files/node';
-import { registerPlatform, resetPlatformForTests } from '../platform/registry';
+import { registerPlatform } from '../platform/registry';
 import { LiveData } from '../utils/live_data';
 import {
   CatalogException,
   RATE_LIMIT_WAIT_MS,
-  resetCatalogTimingForTests,
   RingtonesApiProvider,
   setCatalogTimingForTests,
 } from './ringtones_api_provider';
@@ -82,10 +81,6 @@ beforeEach(async () => {
 afterEach(async () => {
   server.resetFaults();
   server.clearRequestLog();
-  resetCatalogTimingForTests();
-  resetPlatformForTests();
-  LiveData.resetForTests();
-  Application.resetForTests();
   await rm(root, { recursive: true, force: true });
 });
 

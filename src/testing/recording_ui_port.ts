@@ -1,5 +1,6 @@
 /** Tests only: a UI port that records what a bloc asked of the screen and answers alerts from a script. */
 import type { PageRequest, UiPort } from '../blocs/ui_port';
+import type { TextLookup } from '../toolkit/screen_context';
 
 export type UiEvent =
   | { readonly kind: 'progress'; readonly shown: boolean }
@@ -13,8 +14,8 @@ export class RecordingUiPort implements UiPort {
   private readonly confirmAnswers: boolean[] = [];
   private readonly pageAnswers: unknown[] = [];
 
-  /** Texts by key; a key without one reads as the key itself. */
-  constructor(private readonly texts: Readonly<Record<string, string>> = {}) {}
+  /** Texts by key, or a language's texts; a key missing from a plain table reads as the key itself. */
+  constructor(private readonly texts: Readonly<Record<string, string>> | TextLookup = {}) {}
 
   get isProgressShowing(): boolean {
     return this.showing;
@@ -65,6 +66,8 @@ export class RecordingUiPort implements UiPort {
   }
 
   text(key: string): string {
-    return this.texts[key] ?? key;
+    const texts = this.texts;
+    if (typeof texts.text === 'function') return (texts as TextLookup).text(key);
+    return (texts as Readonly<Record<string, string>>)[key] ?? key;
   }
 }

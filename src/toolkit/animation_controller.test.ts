@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 
 import { AnimationController, ColorTween, frameTicker, type Ticker } from './animation_controller';
 import { Color } from './color';
@@ -93,10 +93,6 @@ describe('AnimationController', () => {
 });
 
 describe('frameTicker', () => {
-  afterEach(() => {
-    vi.useRealTimers();
-  });
-
   it('runs the controller on the display clock (faked here)', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] });
     const controller = new AnimationController({ duration: 100, ticker: frameTicker });

@@ -1,6 +1,8 @@
 /** Subscribes a view to a value stream and hands it the latest snapshot: waiting, data or error. */
-import { useMemo, useSyncExternalStore } from 'react';
+import { type DependencyList, useMemo, useSyncExternalStore } from 'react';
 import type { Observable } from 'rxjs';
+
+import type { SteadyStream } from './fresh_stream';
 
 export type StreamSnapshot<T> =
   | { readonly state: 'waiting' }
@@ -35,11 +37,27 @@ function streamStore<T>(stream: Observable<T> | null | undefined): StreamStore<T
   };
 }
 
+type StreamSource<T> = Observable<T> | null | undefined;
+
+/** The latest value of `stream`, a stream that stays the same object from render to render. */
+export function useStream<T>(stream: SteadyStream<T> | null | undefined): StreamSnapshot<T>;
 /**
- * The latest value of `stream`. A stream made anew on every render (a combined stream, say)
- * must be memoised by the caller, or each render starts over from waiting.
+ * The latest value of the stream that `factory` makes, made again only when `deps` change: for a
+ * stream made anew on every read (`useStream(() => bloc.filteredStations, [bloc])`).
  */
-export function useStream<T>(stream: Observable<T> | null | undefined): StreamSnapshot<T> {
+export function useStream<T>(factory: () => StreamSource<T>, deps: DependencyList): StreamSnapshot<T>;
+export function useStream<T>(
+  source: StreamSource<T> | (() => StreamSource<T>),
+  deps?: DependencyList,
+): StreamSnapshot<T> {
+  const factory = typeof source === 'function' ? source : null;
+  // A plain stream is its own dependency; a factory runs again only when the caller's list changes.
+  const key = factory ? (deps ?? []) : [source];
+  const stream = useMemo(
+    () => (factory ? factory() : (source as StreamSource<T>)),
+    // eslint-disable-next-line react-hooks/use-memo, react-hooks/exhaustive-deps
+    key,
+  );
   const store = useMemo(() => streamStore(stream), [stream]);
   return useSyncExternalStore(store.subscribe, store.snapshot, store.snapshot);
 }

@@ -1,13 +1,8 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 
 import type { AudioPlayer } from '../platform/audio_player';
-import { registerPlatform, resetPlatformForTests } from '../platform/registry';
+import { registerPlatform } from '../platform/registry';
 import { LiveData } from './live_data';
-
-afterEach(() => {
-  LiveData.resetForTests();
-  resetPlatformForTests();
-});
 
 describe('LiveData', () => {
   it('is one instance with the starting values', () => {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { AppSettings } from '../app/settings/app_settings';
 import { Application } from '../app/settings/application';
@@ -13,12 +13,6 @@ beforeEach(() => {
       calls.push(`${level}: ${args.map(String).join(' ')}`);
     });
   }
-});
-
-afterEach(() => {
-  vi.restoreAllMocks();
-  vi.unstubAllEnvs();
-  Application.resetForTests();
 });
 
 describe('LogManager.printLog', () => {

@@ -1,19 +1,14 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 import type { ConnectionType, Connectivity } from '../platform/connectivity';
 import { type NavigatorLike, WebConnectivity } from '../platform/connectivity/web';
-import { registerPlatform, resetPlatformForTests } from '../platform/registry';
+import { registerPlatform } from '../platform/registry';
 import { NetworkUtils } from './network_utils';
 
 // Stands where the phone's network query would be.
 function phoneConnectivity(answer: () => Promise<ConnectionType>): Connectivity {
   return { getStatus: answer, addListener: () => () => {} };
 }
-
-afterEach(() => {
-  NetworkUtils.resetForTests();
-  resetPlatformForTests();
-});
 
 describe('NetworkUtils', () => {
   it('is one instance', () => {

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 import { LocaleManager, localeManager } from '../locale_manager/locale_manager';
 import { FileAssetBundle, MemoryAssetBundle } from '../testing/file_asset_bundle';
@@ -7,10 +7,6 @@ import { Locale, resolveLocale } from '../toolkit/locale';
 import { FallbackCupertinoLocalisationsDelegate, Translations, TranslationsDelegate } from './translations';
 
 const EN_FILE = 'assets/locale/localization_en.json';
-
-afterEach(() => {
-  Translations.resetForTests();
-});
 
 describe('LocaleManager', () => {
   it('is one instance and supports en, es, pt in that order, without countries', () => {

@@ -41,6 +41,5 @@ describe('DanceColors', () => {
     Application().customColors = new DanceColors();
     expect(Application().customColors?.primary.value).toBe(0xff4696e6);
     expect(Application().customColors?.hint.value).toBe(0xffc7c7cd);
-    Application.resetForTests();
   });
 });

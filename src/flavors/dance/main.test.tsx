@@ -3,10 +3,9 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { Application } from '../../app/settings/application';
 import { LOCAL_CATALOG } from '../../app/settings/local_catalog';
-import { resetPlatformForTests } from '../../platform/registry';
 import { FileAssetBundle } from '../../testing/file_asset_bundle';
 import { setRootBundleForTests } from '../../toolkit/asset_bundle';
-import { main, unmountForTests } from './main';
+import { main } from './main';
 
 const productionEnv = { MODE: 'production', DEV: false, PROD: true };
 
@@ -15,10 +14,6 @@ describe('main', () => {
   beforeEach(() => setRootBundleForTests(new FileAssetBundle()));
 
   afterEach(() => {
-    act(() => unmountForTests());
-    setRootBundleForTests(null);
-    Application.resetForTests();
-    resetPlatformForTests();
     document.body.innerHTML = '';
   });
 

@@ -1,5 +1,5 @@
 import { StrictMode } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
+import { createRoot } from 'react-dom/client';
 
 import { RingtonesApp } from '../../app/ringtones_app';
 import { AppSettings } from '../../app/settings/app_settings';
@@ -7,8 +7,7 @@ import { Application } from '../../app/settings/application';
 import { deploymentValues } from '../../app/settings/deployment';
 import { registerDefaultPlatform } from '../../platform';
 import { DanceColors } from './dance_colors';
-
-let mounted: Root | null = null;
+import { keepMountedRoot } from './mounted_root';
 
 /** The flavor "dance": fills the settings and colours, then starts the root. */
 export function main(
@@ -32,16 +31,11 @@ export function main(
   Application().customColors = new DanceColors();
 
   if (root === null) throw new Error('No element with id "root" to start the app in');
-  mounted = createRoot(root);
+  const mounted = createRoot(root);
+  keepMountedRoot(mounted);
   mounted.render(
     <StrictMode>
       <RingtonesApp />
     </StrictMode>,
   );
-}
-
-/** Tests only: take down the root that `main` started. */
-export function unmountForTests(): void {
-  mounted?.unmount();
-  mounted = null;
 }

@@ -1,14 +1,9 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 import { Application } from '../../app/settings/application';
 import { themeCssVariables } from '../../toolkit/theme';
 import { DanceColors } from '../dance/dance_colors';
 import { androidAppTheme } from './android_app_theme';
-
-afterEach(() => {
-  androidAppTheme.resetForTests();
-  Application.resetForTests();
-});
 
 describe('androidAppTheme', () => {
   it('is built once from the colour set: the same object on every read', () => {

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
-import { registerPlatform, resetPlatformForTests } from '../../platform/registry';
+import { registerPlatform } from '../../platform/registry';
 import type { SqlValue } from '../../platform/sqlite';
 import { NodeSqliteService } from '../../platform/sqlite/node';
-import { fakeSong } from './fake_song';
+import { fakeSong } from '../../testing/fixtures';
 import { DATABASE_NAME, RingtoneDatabase } from './ringtone_database';
 
 let sqlite: NodeSqliteService;
@@ -15,7 +15,6 @@ beforeEach(() => {
 
 afterEach(() => {
   sqlite.dispose();
-  resetPlatformForTests();
 });
 
 /** One store cycle, as the repository runs it. */

@@ -257,4 +257,12 @@ export class RingtoneDatabase {
       // already failing with a better reason
     }
   }
+
+  /** Tests only: forget the connection and any cycle still queued, as at the start of the process. */
+  static resetForTests(): void {
+    RingtoneDatabase._adapter = null;
+    RingtoneDatabase.bean = null;
+    RingtoneDatabase.notificationBean = null;
+    RingtoneDatabase.queue = Promise.resolve();
+  }
 }

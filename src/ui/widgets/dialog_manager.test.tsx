@@ -1,22 +1,23 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 
 import { Application } from '../../app/settings/application';
 import { DanceColors } from '../../flavors/dance/dance_colors';
 import { WebBackButton } from '../../platform/back_button/web';
 import { FixedDevice } from '../../platform/device/web';
-import { registerPlatform, resetPlatformForTests } from '../../platform/registry';
-import { loadTranslationsForTests, makeScreenContext, renderScreen } from '../../testing/screen_context';
+import { registerPlatform } from '../../platform/registry';
+import { renderScreen } from '../../testing/render_screen';
+import { loadTranslationsForTests, makeScreenContext } from '../../testing/screen_context';
 import { Route } from '../../toolkit/navigator';
 import type { ScreenContext } from '../../toolkit/screen_context';
 import type { Translations } from '../../utils/translations';
-import { _isShowing, DialogManager, resetDialogManagerForTests } from './dialog_manager';
+import { _isShowing, DialogManager } from './dialog_manager';
 
 let translations: Translations;
 let context: ScreenContext;
 
-beforeAll(async () => {
+beforeEach(async () => {
   translations = await loadTranslationsForTests('en');
 });
 
@@ -28,12 +29,6 @@ function setUp(os: 'android' | 'ios' = 'android'): void {
 
 beforeEach(() => {
   Application().customColors = new DanceColors();
-});
-
-afterEach(() => {
-  resetDialogManagerForTests();
-  resetPlatformForTests();
-  Application.resetForTests();
 });
 
 const progress = () => screen.queryByRole('dialog', { name: 'Please wait…' });
@@ -191,5 +186,59 @@ describe('DialogManager information', () => {
     act(() => manager.hideProgress());
     expect(progress()).toBeNull();
     expect(information()).toBeInTheDocument();
+  });
+});
+
+describe('DialogManager confirm', () => {
+  const alert = () => screen.queryByRole('alertdialog', { name: 'Information' });
+
+  function ask(): { answer: () => boolean | undefined } {
+    let answer: boolean | undefined;
+    const manager = new DialogManager(context);
+    act(() => {
+      void manager
+        .confirm(
+          translations.text('titleInformationAlert'),
+          translations.text('messageErrorPermissionExternal'),
+        )
+        .then((a) => (answer = a));
+    });
+    return { answer: () => answer };
+  }
+
+  it.each(['android', 'ios'] as const)('shows the content with "No" then "Yes" (%s)', (os) => {
+    setUp(os);
+    ask();
+    const dialog = alert()!;
+    expect(dialog).toHaveAttribute('aria-modal', 'true');
+    expect(dialog).toHaveAccessibleDescription(translations.text('messageErrorPermissionExternal'));
+    expect(
+      within(dialog)
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(['No', 'Yes']);
+  });
+
+  type User = ReturnType<typeof userEvent.setup>;
+  const tap = (name: string) => (user: User) => user.click(screen.getByRole('button', { name }));
+  const tapOutside = (): Promise<void> => {
+    fireEvent.click(screen.getAllByTestId('route-barrier').at(-1)!);
+    return Promise.resolve();
+  };
+
+  it.each([
+    ['Yes', true, tap('Yes')],
+    ['No', false, tap('No')],
+    ['a tap outside', false, tapOutside],
+    ['Escape', false, (user: User) => user.keyboard('{Escape}')],
+  ])('closes on %s and answers %s', async (_, expected, close) => {
+    setUp();
+    const user = userEvent.setup();
+    const { answer } = ask();
+    await act(() => close(user));
+    await act(() => Promise.resolve());
+    expect(alert()).toBeNull();
+    expect(answer()).toBe(expected);
+    expect(context.navigator.routes).toEqual([]);
   });
 });

@@ -1,4 +1,4 @@
-/** Progress and information dialogs, opened in a screen's navigator. */
+/** Progress, information and yes/no dialogs, opened in a screen's navigator. */
 import { Color } from '../../toolkit/color';
 import { dialogRoute, type Route } from '../../toolkit/navigator';
 import type { ScreenContext } from '../../toolkit/screen_context';
@@ -67,6 +67,39 @@ export class DialogManager {
       popOnBack: false,
     });
     await this.context.navigator.push(route);
+  }
+
+  /**
+   * Shows `content` under `title` with the buttons "allNo" then "allYes"; settles with true for yes,
+   * false for no, a tap outside it or the back action.
+   */
+  async confirm(title: string, content: string): Promise<boolean> {
+    const translations = Translations.of(this.context);
+    const close = (answer: boolean) => route.navigator?.removeRoute(route, answer);
+    const route: Route<boolean> = dialogRoute<boolean>({
+      builder: () => (
+        <PlatformAlertDialog
+          title={title}
+          content={content}
+          actions={[
+            <PlatformAlertDialogAction
+              key="no"
+              label={translations.text('allNo')}
+              onPressed={() => close(false)}
+            />,
+            <PlatformAlertDialogAction
+              key="yes"
+              label={translations.text('allYes')}
+              onPressed={() => close(true)}
+            />,
+          ]}
+        />
+      ),
+      barrierColor: BARRIER,
+      barrierDismissible: true,
+      popOnBack: true,
+    });
+    return (await this.context.navigator.push(route)) === true;
   }
 }
 

@@ -1,0 +1,284 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+
+import { type RunningCatalogServer, startCatalogServer } from '../../server/catalog_server';
+import { sampleNotifications, sampleRingtones } from '../../server/sample_catalog';
+import { LOCAL_CATALOG } from '../app/settings/local_catalog';
+import type { Song } from '../models/ringtone';
+import type { ConnectionType } from '../platform/connectivity/definitions';
+import { registerPlatform } from '../platform/registry';
+import { NodeSqliteService } from '../platform/sqlite/node';
+import { DATABASE_NAME } from '../repository/database/ringtone_database';
+import { Repository } from '../repository/repository';
+import { type BlocParts, makeBlocParts, watchPublished } from '../testing/bloc_parts';
+import { fakeSong } from '../testing/fixtures';
+import { pointAppAtCatalog } from '../testing/local_catalog';
+import { RecordingUiPort } from '../testing/recording_ui_port';
+import { loadTranslationsForTests } from '../testing/screen_context';
+import { LiveData } from '../utils/live_data';
+import type { Translations } from '../utils/translations';
+import { CatalogLists } from './catalog_lists';
+
+let server: RunningCatalogServer;
+let sqlite: NodeSqliteService;
+let en: Translations;
+let network: ConnectionType[];
+/** The UI of the test's lists, as the progress flag is one for the process. */
+let ui: RecordingUiPort;
+/** Whether the progress indicator was up as each catalog request went out. */
+let underIndicator: boolean[];
+
+beforeAll(async () => {
+  server = await startCatalogServer({ port: 0 });
+});
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  server.resetFaults();
+  server.clearRequestLog();
+  en = await loadTranslationsForTests('en');
+  ui = new RecordingUiPort(en);
+  sqlite = new NodeSqliteService();
+  network = [];
+  underIndicator = [];
+  registerPlatform({
+    sqlite,
+    fetch: (input, init) => {
+      underIndicator.push(ui.isProgressShowing);
+      return globalThis.fetch(input, init);
+    },
+    connectivity: {
+      // Answers from the queue, then Wi-Fi.
+      getStatus: () => Promise.resolve(network.shift() ?? 'wifi'),
+      addListener: () => () => {},
+    },
+  });
+  pointAppAtCatalog(server);
+});
+
+afterEach(() => {
+  const showing = ui.isProgressShowing;
+  sqlite.dispose();
+  // Every way out of every chain leaves the progress indicator down.
+  expect(showing).toBe(false);
+});
+
+interface Watched extends BlocParts {
+  lists: CatalogLists;
+  /** Every list published on the stations subject, in order. */
+  published: Song[][];
+  filters: string[];
+}
+
+function watchedLists(port: RecordingUiPort = ui): Watched {
+  const parts = makeBlocParts(port);
+  return { ...parts, lists: new CatalogLists(parts), ...watchPublished(parts.streams) };
+}
+
+function listRequests(base: string): number {
+  return server.requestLog().filter((entry) => entry.url.startsWith(`/v0/${base}/`)).length;
+}
+
+function titlesInOrder(records: ReadonlyArray<{ Title?: unknown }>): string[] {
+  return records
+    .map((r) => String(r.Title))
+    .sort((a, b) => a.localeCompare(b, 'en', { sensitivity: 'base' }));
+}
+
+const ids = (list: Song[]) => list.map((s) => s.id);
+
+async function refresh(watched: Watched): Promise<void> {
+  await watched.lists.fetchAllRingtones(true);
+  await watched.work.idle();
+}
+
+describe('the network chain', () => {
+  it('publishes a one-page table as fetched, then the stored list with its favourites', async () => {
+    server.setFaults({ tableSize: { ringtones: 40, notifications: 30 } });
+    const stored = new Repository();
+    const favourite = fakeSong({ id: String(sampleRingtones()[5].ID), favorite: true });
+    await stored.saveToDataBase([favourite], false);
+    await stored.updateSong(favourite, false);
+
+    const watched = watchedLists();
+    await refresh(watched);
+
+    expect(watched.published).toHaveLength(2);
+    const [fetched, fromStore] = watched.published;
+    expect(fetched).toHaveLength(40);
+    expect(fetched.every((song) => !song.favorite)).toBe(true);
+    expect(fromStore).toHaveLength(40);
+    expect(fromStore.filter((song) => song.favorite).map((song) => song.id)).toEqual([favourite.id]);
+    // Each publication clears the search text first.
+    expect(watched.filters).toEqual(['', '']);
+    expect(listRequests(LOCAL_CATALOG.notificationsBase)).toBe(1);
+  });
+
+  it('publishes a table of several pages only once, read back from the store at the end', async () => {
+    const watched = watchedLists();
+    await refresh(watched);
+
+    expect(watched.published).toHaveLength(1);
+    const [list] = watched.published;
+    expect(list).toHaveLength(sampleRingtones().length);
+    expect(list.map((s) => s.title)).toEqual(titlesInOrder(sampleRingtones()));
+    expect(listRequests(LOCAL_CATALOG.ringtonesBase)).toBe(3);
+    expect(listRequests(LOCAL_CATALOG.notificationsBase)).toBe(2);
+    // The notification tones are stored too, other types included.
+    expect(await new Repository().getDatabaseList(true)).toHaveLength(sampleNotifications().length);
+    // Later pages carry the offset the previous answer gave.
+    const pages = server.requestLog().filter((e) => e.url.startsWith(`/v0/${LOCAL_CATALOG.ringtonesBase}/`));
+    expect(pages.slice(1).every((e) => /&offset=itr[^&]+%2Frec/.test(e.url))).toBe(true);
+  });
+
+  it("keeps the indicator up over each table's pages and over the final local load", async () => {
+    const watched = watchedLists();
+    await refresh(watched);
+    expect(underIndicator).toHaveLength(5);
+    expect(underIndicator.every(Boolean)).toBe(true);
+    // Up and down once per table, then once for the read back from the store.
+    const shown = ui.events.flatMap((e) => (e.kind === 'progress' ? [e.shown] : []));
+    expect(shown).toEqual([true, false, true, false, true, false]);
+  });
+
+  it.each([
+    ['an empty first notification page', { tableSize: { notifications: 0 } }],
+    ['a failing first notification page', { failPage: { table: 'notifications', page: 1, mode: 'status' } }],
+  ] as const)('publishes nothing at all after several ringtone pages and %s', async (_, faults) => {
+    server.setFaults(faults);
+    const watched = watchedLists();
+    await refresh(watched);
+    expect(watched.published).toEqual([]);
+    expect(ui.messages).toEqual([]);
+    expect(await new Repository().getDatabaseList(false)).toHaveLength(sampleRingtones().length);
+  });
+
+  it('stops at an empty ringtones table without loading the notification tones', async () => {
+    server.setFaults({ tableSize: { ringtones: 0 } });
+    const watched = watchedLists();
+    await refresh(watched);
+    expect(watched.published).toEqual([]);
+    expect(listRequests(LOCAL_CATALOG.ringtonesBase)).toBe(1);
+    expect(listRequests(LOCAL_CATALOG.notificationsBase)).toBe(0);
+  });
+
+  it('offline at refresh publishes an empty list and says so, without touching the catalog or the store', async () => {
+    await new Repository().saveToDataBase([fakeSong({ id: '1' })], false);
+    network = ['none'];
+    const watched = watchedLists();
+    await refresh(watched);
+    expect(watched.published).toEqual([[]]);
+    expect(ui.messages).toEqual([en.text('allOffline')]);
+    expect(server.requestLog()).toEqual([]);
+    expect(ids(await new Repository().getDatabaseList(false))).toEqual(['1']);
+  });
+
+  it.each([
+    ['the network goes away', (): void => void (network = ['wifi', 'none'])],
+    [
+      'the connection drops',
+      (): void => server.setFaults({ failPage: { table: 'ringtones', page: 2, mode: 'drop' } }),
+    ],
+  ])('keeps the first page stored and says "offline" when %s before the second page', async (_, breakIt) => {
+    breakIt();
+    const watched = watchedLists();
+    await refresh(watched);
+    expect(watched.published).toEqual([]);
+    expect(ui.messages).toEqual([en.text('allOffline')]);
+    expect(await new Repository().getDatabaseList(false)).toHaveLength(100);
+  });
+
+  it('shows the message in the current language', async () => {
+    network = ['none'];
+    const english = en.text('allOffline');
+    const es = await loadTranslationsForTests('es');
+    const spanish = new RecordingUiPort(es);
+    const watched = watchedLists(spanish);
+    await refresh(watched);
+    expect(spanish.messages).toEqual([es.text('allOffline')]);
+    expect(es.text('allOffline')).not.toBe(english);
+  });
+
+  it('ends a refresh with the ringtones list even when the other tab was chosen meanwhile', async () => {
+    const watched = watchedLists();
+    await watched.lists.fetchAllRingtones(true);
+    watched.lists.handleSelectedOption(1);
+    await watched.work.idle();
+    const last = watched.published.at(-1)!;
+    expect(last).toHaveLength(sampleRingtones().length);
+    expect(last.every((song) => song.type !== 'Notification')).toBe(true);
+  });
+
+  it('republishes the tone that is still playing when a list loads', async () => {
+    const playing = fakeSong({ id: 'p' });
+    LiveData().currentSong = playing;
+    const watched = watchedLists();
+    const seen: (Song | null)[] = [];
+    watched.streams.playing.subscribe((song) => seen.push(song));
+    await watched.lists.fetchAllRingtones(false);
+    expect(seen).toEqual([playing]);
+  });
+});
+
+describe('tabs and local lists', () => {
+  async function storeSample(): Promise<void> {
+    const repository = new Repository();
+    await repository.saveToDataBase([fakeSong({ id: 'r1' }), fakeSong({ id: 'r2' })], false);
+    await repository.saveToDataBase(
+      [
+        fakeSong({ id: 'n1', type: 'Notification' }),
+        fakeSong({ id: 'a1', type: 'Alarm' }),
+        fakeSong({ id: 'n2', type: 'Notification' }),
+      ],
+      true,
+    );
+  }
+
+  it('switching tabs reads the store only; the same tab only updates the refresh action', async () => {
+    await storeSample();
+    const watched = watchedLists();
+    const icon: boolean[] = [];
+    const tabs: number[] = [];
+    watched.streams.refreshIcon.subscribe((v) => icon.push(v));
+    watched.streams.tab.subscribe((v) => tabs.push(v));
+
+    watched.lists.handleSelectedOption(1);
+    await watched.work.idle();
+    expect(ids(watched.published.at(-1)!)).toEqual(['n1', 'n2']);
+    expect(LiveData().indexTabSelected).toBe(1);
+
+    watched.lists.handleSelectedOption(1);
+    await watched.work.idle();
+    expect(watched.published).toHaveLength(1);
+    expect(tabs).toEqual([1]);
+
+    watched.lists.handleSelectedOption(0);
+    await watched.work.idle();
+    expect(ids(watched.published.at(-1)!)).toEqual(['r1', 'r2']);
+    expect(icon).toEqual([false, false, true]);
+    expect(tabs).toEqual([1, 0]);
+    expect(server.requestLog()).toEqual([]);
+  });
+
+  it('an empty notification list keeps the previous list on screen', async () => {
+    await new Repository().saveToDataBase(
+      [fakeSong({ id: 'r1' }), fakeSong({ id: 'a1', type: 'Alarm' })],
+      false,
+    );
+    await new Repository().saveToDataBase([fakeSong({ id: 'a2', type: 'Alarm' })], true);
+    const watched = watchedLists();
+    await watched.lists.fetchAllRingtones(false);
+    await watched.lists.getNotificationsList();
+    expect(watched.published.map(ids)).toEqual([['r1', 'a1']]);
+  });
+
+  it('a store that cannot be read takes the indicator down and says so', async () => {
+    // A table of another shape under the store's name: every read of it fails in the engine.
+    const db = await sqlite.open(DATABASE_NAME);
+    await db.run('CREATE TABLE songs (other TEXT)');
+    await db.close();
+    const watched = watchedLists();
+    await watched.lists.fetchAllRingtones(false);
+    expect(watched.published).toEqual([]);
+    expect(ui.messages).toEqual([en.text('allGenericError')]);
+  });
+});

@@ -1,0 +1,212 @@
+/** The two catalog lists of a page: loaded from the store, refreshed from the catalog page by page, and the tabs. */
+import type { Song } from '../models/ringtone';
+import type { Repository } from '../repository/repository';
+import type { Disposables } from '../utils/disposables';
+import { LiveData } from '../utils/live_data';
+import { LogManager } from '../utils/log_manager';
+import { NetworkUtils } from '../utils/network_utils';
+import { describeError, type PendingWork } from './pending_work';
+import type { RingtonesStreams } from './ringtones_streams';
+import type { UiPort } from './ui_port';
+
+const NOTIFICATION_TYPE = 'Notification';
+const LOG_NAME = 'RingtonesBloc';
+
+export interface CatalogListsDeps {
+  readonly ui: UiPort;
+  readonly repository: Repository;
+  readonly streams: RingtonesStreams;
+  readonly work: PendingWork;
+  readonly disposables: Disposables;
+}
+
+export class CatalogLists {
+  private readonly ui: UiPort;
+  private readonly repository: Repository;
+  private readonly streams: RingtonesStreams;
+  private readonly work: PendingWork;
+  // The tab subject's latest value, for the "same tab" test.
+  private tabValue: number | undefined;
+
+  constructor(deps: CatalogListsDeps) {
+    ({ ui: this.ui, repository: this.repository, streams: this.streams, work: this.work } = deps);
+    deps.disposables.add(this.streams.tab.subscribe((index) => (this.tabValue = index)));
+  }
+
+  /**
+   * `refresh` false reads the ringtones from the store; true pages both catalog tables into the store
+   * and ends with a local load. Completes once the network answered; the chain goes on by itself.
+   */
+  async fetchAllRingtones(refresh: boolean): Promise<void> {
+    this.streams.republishPlaying();
+    if (!refresh) {
+      await this.work.track(this.loadFromStore(() => this.repository.getDatabaseList(false)));
+      return;
+    }
+    const online = await this.hasInternet();
+    if (online === null) {
+      this.showMessage('allGenericError');
+      return;
+    }
+    this.work.run(() => this.fetchFirstPage(online, false));
+  }
+
+  /** One more page of the ringtones table, then the next or the notification tones. */
+  getMoreRingtones(): Promise<void> {
+    return this.getMore(false);
+  }
+
+  fetchAllNotifications(): void {
+    this.work.run(async () => {
+      const online = await this.hasInternet();
+      if (online === null) {
+        this.showMessage('allGenericError');
+        return;
+      }
+      await this.fetchFirstPage(online, true);
+    });
+  }
+
+  getMoreNotifications(): Promise<void> {
+    return this.getMore(true);
+  }
+
+  /** The stored notification tones; an empty result keeps the list on screen. */
+  async getNotificationsList(): Promise<void> {
+    this.streams.republishPlaying();
+    await this.work.track(
+      this.loadFromStore(
+        async () =>
+          (await this.repository.getDatabaseList(true)).filter((song) => song.type === NOTIFICATION_TYPE),
+        { publishEmpty: false },
+      ),
+    );
+  }
+
+  loadList(isRingtones: boolean): void {
+    if (isRingtones) void this.fetchAllRingtones(false);
+    else void this.getNotificationsList();
+  }
+
+  handleSelectedOption(index: number): void {
+    this.streams.refreshIcon.next(index === 0);
+    if (this.tabValue === index) return;
+    LiveData().indexTabSelected = index;
+    this.streams.tab.next(index);
+    this.loadList(index === 0);
+  }
+
+  /** Reads a list from the store under the progress indicator and publishes it. */
+  async loadFromStore(
+    read: () => Promise<Song[]>,
+    { publishEmpty = true }: { publishEmpty?: boolean } = {},
+  ): Promise<void> {
+    this.ui.showProgress();
+    let list: Song[];
+    try {
+      list = await read();
+    } catch (error) {
+      // The indicator must not stay up when the store cannot be read.
+      this.ui.hideProgress();
+      this.log('store read failed', error);
+      this.showMessage('allGenericError');
+      return;
+    }
+    this.ui.hideProgress();
+    if (list.length > 0 || publishEmpty) this.streams.publish(list);
+  }
+
+  // The chain's steps.
+
+  private async fetchFirstPage(online: boolean, isNotification: boolean): Promise<void> {
+    if (!online) {
+      this.streams.publish([]);
+      this.showMessage('allOffline');
+      return;
+    }
+    this.ui.showProgress();
+    let page: Song[];
+    try {
+      page = await this.repository.fetchAllRingtones({ searchNotification: isNotification });
+      if (page.length === 0) {
+        this.ui.hideProgress();
+        return;
+      }
+      await this.repository.saveToDataBase(page, isNotification);
+    } catch (error) {
+      this.ui.hideProgress();
+      this.log('first page failed', error);
+      return;
+    }
+    // A one-page ringtones table is shown as fetched before the notification tones load.
+    await this.afterSave(isNotification, isNotification ? null : page);
+  }
+
+  private async fetchNextPage(online: boolean, isNotification: boolean): Promise<void> {
+    if (!online) {
+      this.failBetweenPages();
+      return;
+    }
+    this.ui.showProgress();
+    try {
+      const page = await this.repository.fetchAllRingtones({
+        queryParameters: { offset: LiveData().offset },
+        searchNotification: isNotification,
+      });
+      await this.repository.saveToDataBase(page, isNotification);
+    } catch (error) {
+      this.log('next page failed', error);
+      this.failBetweenPages();
+      return;
+    }
+    await this.afterSave(isNotification, null);
+  }
+
+  private async getMore(isNotification: boolean): Promise<void> {
+    const online = await this.hasInternet();
+    if (online === null) {
+      this.failBetweenPages();
+      return;
+    }
+    this.work.run(() => this.fetchNextPage(online, isNotification));
+  }
+
+  /** After a saved page: the next page while an offset is left, else the end of that table's chain. */
+  private async afterSave(isNotification: boolean, publish: Song[] | null): Promise<void> {
+    if (LiveData().offset !== '') {
+      await this.getMore(isNotification);
+      return;
+    }
+    this.ui.hideProgress();
+    if (isNotification) {
+      await this.fetchAllRingtones(false);
+    } else {
+      if (publish) this.streams.publish(publish);
+      this.fetchAllNotifications();
+    }
+  }
+
+  private failBetweenPages(): void {
+    this.ui.hideProgress();
+    this.showMessage('allOffline');
+  }
+
+  /** The connectivity answer, or null when the query itself failed. */
+  private async hasInternet(): Promise<boolean | null> {
+    try {
+      return await NetworkUtils.instance.hasInternet();
+    } catch (error) {
+      this.ui.hideProgress();
+      this.log('connectivity query failed', error);
+      return null;
+    }
+  }
+
+  private showMessage(key: string): void {
+    void this.ui.information(this.ui.text(key));
+  }
+
+  private log(what: string, error: unknown): void {
+    LogManager.printLog(`${what}: ${describeError(error)}`, { name: LOG_NAME });
+  }
+}

@@ -1,0 +1,56 @@
+/**
+ * Tests only: the setup file of every test project. When a test ends, passed or failed, every
+ * process-wide singleton and registry goes back to its state at the start of the process, so no
+ * test file resets them itself and no test sees what another left behind.
+ */
+import { act } from 'react';
+import { beforeEach, vi } from 'vitest';
+
+import { Application } from '../app/settings/application';
+import { unmountForTests } from '../flavors/dance/mounted_root';
+import { androidAppTheme } from '../flavors/movies/android_app_theme';
+import { resetPlatformForTests } from '../platform/registry';
+import { RingtoneDatabase } from '../repository/database/ringtone_database';
+import { resetCatalogTimingForTests } from '../repository/ringtones_api_provider';
+import { setRootBundleForTests } from '../toolkit/asset_bundle';
+import { resetDialogManagerForTests } from '../ui/widgets/dialog_manager';
+import { LiveData } from '../utils/live_data';
+import { NetworkUtils } from '../utils/network_utils';
+import { Translations } from '../utils/translations';
+
+/** In order: the app's root first, while the services it may use on the way out are still there. */
+const resets: ReadonlyArray<readonly [string, () => void]> = [
+  ['fake timers', () => vi.useRealTimers()],
+  ['spies', () => vi.restoreAllMocks()],
+  ['stubbed globals and environment', () => (vi.unstubAllGlobals(), vi.unstubAllEnvs())],
+  ['app root', () => (typeof document === 'undefined' ? unmountForTests() : act(() => unmountForTests()))],
+  ['dialog manager', resetDialogManagerForTests],
+  ['platform registry', resetPlatformForTests],
+  ['local store', () => RingtoneDatabase.resetForTests()],
+  ['catalog timing', resetCatalogTimingForTests],
+  ['root asset bundle', () => setRootBundleForTests(null)],
+  ['Application', () => Application.resetForTests()],
+  ['LiveData', () => LiveData.resetForTests()],
+  ['NetworkUtils', () => NetworkUtils.resetForTests()],
+  ['Translations', () => Translations.resetForTests()],
+  ['androidAppTheme', () => androidAppTheme.resetForTests()],
+];
+
+/** Runs every reset, even past one that fails, and reports the failures together. */
+export function resetProcessState(): void {
+  const failures: unknown[] = [];
+  for (const [name, reset] of resets) {
+    try {
+      reset();
+    } catch (error) {
+      failures.push(new Error(`Resetting ${name} failed`, { cause: error }));
+    }
+  }
+  if (failures.length > 0) throw new AggregateError(failures, 'The test harness could not reset everything');
+}
+
+// Test-finished callbacks run even when the test or an afterEach hook failed (afterEach hooks stop at
+// the first that throws); registered here, first, the resets run after the test file's own callbacks.
+beforeEach(({ onTestFinished }) => {
+  onTestFinished(resetProcessState);
+});

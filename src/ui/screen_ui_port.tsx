@@ -1,0 +1,43 @@
+/** The screen side of the blocs' UI port: the dialog manager and the navigator of one screen. */
+import type { PageRequest, UiPort } from '../blocs/ui_port';
+import type { ScreenContext } from '../toolkit/screen_context';
+import { Translations } from '../utils/translations';
+import * as dialogs from './widgets/dialog_manager';
+
+export class ScreenUiPort implements UiPort {
+  private readonly dialogManager: dialogs.DialogManager;
+
+  constructor(private readonly context: ScreenContext) {
+    this.dialogManager = new dialogs.DialogManager(context);
+  }
+
+  showProgress(): void {
+    this.dialogManager.showProgress();
+  }
+
+  hideProgress(): void {
+    this.dialogManager.hideProgress();
+  }
+
+  /** The process-wide flag, shared by every screen's port. */
+  get isProgressShowing(): boolean {
+    return dialogs._isShowing;
+  }
+
+  information(message: string): Promise<void> {
+    return this.dialogManager.information(message);
+  }
+
+  confirm(title: string, content: string): Promise<boolean> {
+    return this.dialogManager.confirm(title, content);
+  }
+
+  /** Pages are added here as they are built; until then a request fails. */
+  pushPage<T>(page: PageRequest): Promise<T | undefined> {
+    return Promise.reject(new Error(`unknown page "${page.kind}"`));
+  }
+
+  text(key: string): string {
+    return Translations.of(this.context).text(key);
+  }
+}
