@@ -8,6 +8,7 @@ import type { AddressInfo, Socket } from 'node:net';
 
 import { LOCAL_CATALOG } from '../src/app/settings/local_catalog';
 import { checkFaults, DEFAULT_FAULTS, type FaultSettings, FaultSettingsError } from './fault_settings';
+import { serveRemoteConfig } from './remote_config_route';
 import {
   type CatalogFields,
   type CatalogTable,
@@ -284,6 +285,7 @@ class CatalogServer implements RunningCatalogServer {
       if (req.method === 'OPTIONS') this.preflight(res);
       else if (url.pathname.startsWith('/v0/')) this.list(req, res, url);
       else if (url.pathname.startsWith('/audio/')) this.serveAudio(req, res, url.pathname);
+      else if (serveRemoteConfig(req, res, url.pathname, { url: this.url, fault: this.faults.remoteConfig })) return;
       else this.sendJson(res, 404, { error: 'NOT_FOUND' });
     } catch (error) {
       if (!(error instanceof HttpFailure)) throw error;

@@ -3,9 +3,14 @@ import { createBackButton } from './back_button';
 import { createConnectivity } from './connectivity';
 import { WebDevice } from './device';
 import { createFiles } from './files';
+import { installLaunchStoreStandIn } from './launch_store';
 import { createMethodChannels } from './method_channel';
+import { createOrientation } from './orientation';
 import { registerPlatform } from './registry';
+import { createShare } from './share';
 import { registerSqlite } from './sqlite';
+import { createStatusBar } from './status_bar';
+import { createUrlOpener } from './url_opener';
 
 /**
  * Fills the platform registry for the running environment (browser, or a phone later).
@@ -21,6 +26,11 @@ export function registerDefaultPlatform(): void {
     backButton: createBackButton(),
     device: new WebDevice(),
     methodChannels: createMethodChannels(),
+    share: createShare(),
+    urlOpener: createUrlOpener(),
+    statusBar: createStatusBar(),
+    orientation: createOrientation(),
   });
   registerSqlite();
+  installLaunchStoreStandIn();
 }
