@@ -285,7 +285,8 @@ class CatalogServer implements RunningCatalogServer {
       if (req.method === 'OPTIONS') this.preflight(res);
       else if (url.pathname.startsWith('/v0/')) this.list(req, res, url);
       else if (url.pathname.startsWith('/audio/')) this.serveAudio(req, res, url.pathname);
-      else if (serveRemoteConfig(req, res, url.pathname, { url: this.url, fault: this.faults.remoteConfig })) return;
+      else if (serveRemoteConfig(req, res, url.pathname, { url: this.url, fault: this.faults.remoteConfig }))
+        return;
       else this.sendJson(res, 404, { error: 'NOT_FOUND' });
     } catch (error) {
       if (!(error instanceof HttpFailure)) throw error;

@@ -42,7 +42,8 @@ function startRoot(): void {
     return platformService('statusBar').setBackgroundColor(colors.primary);
   });
   attempt('portrait orientation', () => platformService('orientation').lockPortrait());
-  // The ads service starts here, with Application().appSettings.adMobAppIdAndroid, once it is registered.
+  // Ads: the ads service starts here, with Application().appSettings.adMobAppIdAndroid, once it exists.
+
   // Its first use starts fetching the remote configuration.
   void RemoteConfigRepository.instance;
   document.title = APP_TITLE;

@@ -30,7 +30,10 @@ export class LaunchStore {
     androidUserId,
     iOSUserId,
   }: { androidUserId?: string; iOSUserId?: string } = {}): Promise<void> {
-    const args: LaunchUserPageArguments = { android_user: androidUserId ?? null, ios_user: iOSUserId ?? null };
+    const args: LaunchUserPageArguments = {
+      android_user: androidUserId ?? null,
+      ios_user: iOSUserId ?? null,
+    };
     await _channel.invokeMethod('launchUserPage', args);
   }
 }

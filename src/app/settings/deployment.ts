@@ -40,9 +40,7 @@ function standInUrl(env: Env, host: string): string | null {
   if (given !== undefined) return given;
   try {
     const url = new URL(host);
-    return ['127.0.0.1', 'localhost', '[::1]'].includes(url.hostname)
-      ? `${url.origin}/remote-config`
-      : null;
+    return ['127.0.0.1', 'localhost', '[::1]'].includes(url.hostname) ? `${url.origin}/remote-config` : null;
   } catch {
     return null;
   }

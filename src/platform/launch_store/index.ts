@@ -17,5 +17,6 @@ export { launchStoreWebHandler, storePageUrl } from './web';
  */
 export function installLaunchStoreStandIn(): void {
   const channels = platformService('methodChannels');
-  if (channels instanceof WebMethodChannels) channels.setHandler(LAUNCH_STORE_CHANNEL, launchStoreWebHandler());
+  if (channels instanceof WebMethodChannels)
+    channels.setHandler(LAUNCH_STORE_CHANNEL, launchStoreWebHandler());
 }

@@ -92,7 +92,8 @@ class StandInHandle implements RemoteConfigHandle {
     if (response.status === 429) {
       const seconds = Number(response.headers.get('Retry-After'));
       this.throttledUntil =
-        this.options.now() + (Number.isFinite(seconds) && seconds > 0 ? seconds : DEFAULT_RETRY_AFTER_S) * 1000;
+        this.options.now() +
+        (Number.isFinite(seconds) && seconds > 0 ? seconds : DEFAULT_RETRY_AFTER_S) * 1000;
       this.write(THROTTLED_KEY, String(this.throttledUntil));
       throw this.throttled();
     }

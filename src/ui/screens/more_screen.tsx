@@ -24,7 +24,8 @@ const NOTICE_MS = 4000;
 
 function appSettings(): AppSettings {
   const settings = Application().appSettings;
-  if (settings === null) throw new Error('The app settings are not installed yet (Application().appSettings)');
+  if (settings === null)
+    throw new Error('The app settings are not installed yet (Application().appSettings)');
   return settings;
 }
 
@@ -81,7 +82,9 @@ export function MoreScreen(): ReactElement {
   const icon = (Icon: typeof ShareIcon): ReactNode => (
     <Icon className="more-item-icon" aria-hidden="true" focusable="false" />
   );
-  const rateImage = { '--more-item-image': `url("${import.meta.env.BASE_URL}${RATE_IMAGE}")` } as CSSProperties;
+  const rateImage = {
+    '--more-item-image': `url("${import.meta.env.BASE_URL}${RATE_IMAGE}")`,
+  } as CSSProperties;
 
   return (
     <div className="more-screen">
