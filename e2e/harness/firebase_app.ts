@@ -4,7 +4,7 @@
  */
 import { main } from '../../src/flavors/dance/main';
 
-export const FIREBASE_TEST_PROJECT = {
+const FIREBASE_TEST_PROJECT = {
   VITE_FIREBASE_API_KEY: 'AIzaSyLocalTestOnly-000000000000000000',
   VITE_FIREBASE_PROJECT_ID: 'viroririv-local',
   VITE_FIREBASE_APP_ID: '1:000000000000:web:0000000000000000000000',

@@ -10,7 +10,6 @@ import type { AppSettings } from '../../app/settings/app_settings';
 import { Application } from '../../app/settings/application';
 import { platformService } from '../../platform/registry';
 import { RemoteConfigRepository } from '../../repository/remote_config_repository';
-import { Card } from '../../toolkit/card';
 import { type ScreenContext, useScreenContext } from '../../toolkit/screen_context';
 import { LaunchStore } from '../../utils/launch_store';
 import { Translations } from '../../utils/translations';
@@ -49,7 +48,8 @@ function _createMenuItem(entry: { icon: ReactNode; text: string; onTap: () => Pr
   return (
     <li key={entry.text}>
       <button type="button" className="more-item" onClick={onClick}>
-        <Card className="more-item-card">{entry.icon}</Card>
+        {/* A card drawn on a span: a button holds only phrasing content. */}
+        <span className="more-item-card">{entry.icon}</span>
         <span className="more-item-text text-body2">{entry.text}</span>
       </button>
     </li>

@@ -3,7 +3,6 @@ import './generic_app_bar.css';
 
 import { type ReactElement, useLayoutEffect, useRef } from 'react';
 
-export const GENERIC_APP_BAR_HEIGHT = 56;
 const DURATION_MS = 1000;
 const FAST_OUT_SLOW_IN = 'cubic-bezier(0.4, 0, 0.2, 1)';
 
