@@ -8,6 +8,7 @@ import type { AddressInfo, Socket } from 'node:net';
 
 import { LOCAL_CATALOG } from '../src/app/settings/local_catalog';
 import { checkFaults, DEFAULT_FAULTS, type FaultSettings } from './fault_settings';
+import { serveRemoteConfig } from './remote_config_route';
 import { AdminRoutes } from './routes/admin';
 import { BearerToken } from './routes/auth';
 import { ToneFiles } from './routes/files';
@@ -169,6 +170,7 @@ class CatalogServer implements RunningCatalogServer, ServerContext {
     try {
       const route = this.routes.find((r) => url.pathname.startsWith(r.prefix));
       if (req.method === 'OPTIONS') preflight(res);
+      else if (serveRemoteConfig(req, res, url.pathname, { url: this.url, fault: this.faults.remoteConfig })) return;
       else if (route === undefined) sendJson(res, 404, { error: 'NOT_FOUND' });
       else await route.handle(req, res, url);
     } catch (error) {

@@ -1,4 +1,5 @@
 /** The catalog server's fault switches, their defaults and the check of a partial setting from outside. */
+import { isRemoteConfigFault, type RemoteConfigFault } from './remote_config_route';
 
 export type FailPageTable = 'ringtones' | 'notifications' | 'any';
 
@@ -19,6 +20,8 @@ export interface FaultSettings {
   dropAudioMidBody: boolean;
   /** Serve only the first N records (creation order) of a table; null or a missing table: all. */
   tableSize: { ringtones?: number; notifications?: number } | null;
+  /** The remote configuration's fetch fails or is throttled. */
+  remoteConfig: RemoteConfigFault;
 }
 
 export const DEFAULT_FAULTS: FaultSettings = Object.freeze({
@@ -30,6 +33,7 @@ export const DEFAULT_FAULTS: FaultSettings = Object.freeze({
   attachmentTtlMs: null,
   dropAudioMidBody: false,
   tableSize: null,
+  remoteConfig: null,
 });
 
 /** The hosted service's documented limit. */
@@ -136,5 +140,10 @@ export function checkFaults(input: unknown): Partial<FaultSettings> {
   if ('attachmentTtlMs' in input) out.attachmentTtlMs = ttl(input.attachmentTtlMs);
   if ('dropAudioMidBody' in input) out.dropAudioMidBody = flag(input.dropAudioMidBody, 'dropAudioMidBody');
   if ('tableSize' in input) out.tableSize = tableSize(input.tableSize);
+  if ('remoteConfig' in input) {
+    if (!isRemoteConfigFault(input.remoteConfig))
+      throw new FaultSettingsError('remoteConfig must be "fail", "throttle" or null');
+    out.remoteConfig = input.remoteConfig;
+  }
   return out;
 }

@@ -1,10 +1,16 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import userEvent from '@testing-library/user-event';
+import { StrictMode } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { DanceColors } from '../flavors/dance/dance_colors';
 import { WebBackButton } from '../platform/back_button/web';
 import { FixedDevice } from '../platform/device/web';
-import { registerPlatform } from '../platform/registry';
+import { WebOrientation } from '../platform/orientation';
+import { registerPlatform, resetPlatformForTests } from '../platform/registry';
+import { StandInRemoteConfig } from '../platform/remote_config';
+import { WebStatusBar } from '../platform/status_bar';
+import { RemoteConfigRepository } from '../repository/remote_config_repository';
 import { FileAssetBundle, MemoryAssetBundle } from '../testing/file_asset_bundle';
 import { setRootBundleForTests } from '../toolkit/asset_bundle';
 import { RingtonesApp } from './ringtones_app';
@@ -17,11 +23,22 @@ function setLanguages(...languages: string[]): void {
 
 beforeEach(() => {
   Application().customColors = new DanceColors();
-  registerPlatform({ device: new FixedDevice('android'), backButton: new WebBackButton() });
+  registerPlatform({
+    device: new FixedDevice('android'),
+    backButton: new WebBackButton(),
+    statusBar: new WebStatusBar(),
+    orientation: new WebOrientation(),
+    remoteConfig: new StandInRemoteConfig({ url: null, storage: null }),
+  });
   setRootBundleForTests(new FileAssetBundle());
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  vi.spyOn(console, 'info').mockImplementation(() => undefined);
+  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
 });
 
 afterEach(() => {
+  document.head.innerHTML = '';
+  delete document.documentElement.dataset.orientationLock;
   setLanguages('en-US', 'en');
 });
 
@@ -49,6 +66,54 @@ describe('RingtonesApp', () => {
     const root = container.querySelector<HTMLElement>('.theme-root')!;
     expect(root.style.getPropertyValue('--theme-primary')).toBe('rgba(70, 150, 230, 1)');
     expect(root.style.getPropertyValue('--text-headline4-family')).toBe("'Lobster', sans-serif");
+  });
+
+  it('colours the status bar, keeps portrait and starts the remote configuration once, from the first commit', async () => {
+    const remote = new StandInRemoteConfig({ url: null, storage: null });
+    const getInstance = vi.spyOn(remote, 'getInstance');
+    registerPlatform({ remoteConfig: remote });
+    document.title = '';
+    const { rerender } = render(
+      <StrictMode>
+        <RingtonesApp />
+      </StrictMode>,
+    );
+    // Before the texts are in, so the first screen already has them.
+    expect(screen.queryByRole('heading')).toBeNull();
+    expect(document.querySelector<HTMLMetaElement>('meta[name="theme-color"]')?.content).toBe('#4696E6');
+    expect(document.documentElement.dataset.orientationLock).toBe('portrait');
+    expect(document.title).toBe('Viroririv Eror!!!');
+
+    rerender(
+      <StrictMode>
+        <RingtonesApp />
+      </StrictMode>,
+    );
+    await screen.findByRole('heading', { name: 'Viroririv Eror!!!' });
+    await RemoteConfigRepository.instance.initialised;
+    expect(getInstance).toHaveBeenCalledTimes(1);
+  });
+
+  it('starts without the status bar and orientation services, only warning', async () => {
+    resetPlatformForTests();
+    registerPlatform({ device: new FixedDevice('android'), backButton: new WebBackButton() });
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    render(<RingtonesApp />);
+    expect(await screen.findByRole('heading', { name: 'Viroririv Eror!!!' })).toBeInTheDocument();
+    expect(warn.mock.calls.map((c) => String(c[0]))).toEqual([
+      'Could not set the status bar colour',
+      'Could not set the portrait orientation',
+    ]);
+  });
+
+  it('opens the more page from the home until the menu has it, and Back closes it', async () => {
+    render(<RingtonesApp />);
+    const user = userEvent.setup();
+    await user.click(await screen.findByRole('button', { name: 'More' }));
+    expect(await screen.findByRole('heading', { level: 1, name: 'More' })).toBeVisible();
+    expect(screen.getByRole('button', { name: 'Privacy policy' })).toBeInTheDocument();
+    await user.keyboard('{Escape}');
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'Privacy policy' })).toBeNull());
   });
 
   it('says so when the texts cannot be loaded at all', async () => {

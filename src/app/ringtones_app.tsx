@@ -4,25 +4,57 @@ import { type ReactElement, type ReactNode, useLayoutEffect, useMemo, useState }
 
 import { androidAppTheme } from '../flavors/movies/android_app_theme';
 import { localeManager } from '../locale_manager/locale_manager';
+import { platformService } from '../platform/registry';
+import { RemoteConfigRepository } from '../repository/remote_config_repository';
 import {
   CupertinoLocalizationsContext,
   DefaultCupertinoLocalizations,
 } from '../toolkit/cupertino_localizations';
 import { useDelegateLoad, usePreferredLocale } from '../toolkit/localizations';
-import { Navigator } from '../toolkit/navigator';
+import { Navigator, Route } from '../toolkit/navigator';
 import { NavigatorHost } from '../toolkit/navigator_host';
 import { type ScreenContext, windowDisplaySize } from '../toolkit/screen_context';
 import { ScreenContextProvider } from '../toolkit/screen_context_provider';
 import { ThemeRoot } from '../toolkit/theme_root';
+import { MoreScreen } from '../ui/screens/more_screen';
 import { FallbackCupertinoLocalisationsDelegate, TranslationsDelegate } from '../utils/translations';
+import { Application } from './settings/application';
 
+/** The title the system's task switcher shows. */
+export const APP_TITLE = 'Viroririv Eror!!!';
 const SUPPORTED_LOCALES = localeManager.supportedLocales();
 const translationsDelegate = new TranslationsDelegate();
 const cupertinoDelegate = new FallbackCupertinoLocalisationsDelegate();
 
-/** Until the menu screen lands: the app's title and its pages' names. */
+/** Runs a platform step without waiting for it; a failing one only costs its look. */
+function attempt(what: string, step: () => Promise<void>): void {
+  try {
+    step().catch((error: unknown) => console.warn(`Could not set the ${what}`, error));
+  } catch (error) {
+    console.warn(`Could not set the ${what}`, error);
+  }
+}
+
+/** What building the root sets up; each step is harmless to repeat, and none waits for another. */
+function startRoot(): void {
+  attempt('status bar colour', () => {
+    const colors = Application().customColors;
+    if (colors === null) throw new Error('The colour set is not installed yet');
+    return platformService('statusBar').setBackgroundColor(colors.primary);
+  });
+  attempt('portrait orientation', () => platformService('orientation').lockPortrait());
+  // Ads: the ads service starts here, with Application().appSettings.adMobAppIdAndroid, once it exists.
+
+  // Its first use starts fetching the remote configuration.
+  void RemoteConfigRepository.instance;
+  document.title = APP_TITLE;
+}
+
+/** Until the menu screen lands: the app's title and its pages' names; the more page opens from here. */
 function PlaceholderHome(props: { context: ScreenContext }): ReactElement {
   const t = props.context.translations;
+  const openMore = (): void =>
+    void props.context.navigator.push(new Route({ builder: () => <MoreScreen />, opaque: true }));
   return (
     <main className="app-root">
       <header className="app-bar">
@@ -31,7 +63,11 @@ function PlaceholderHome(props: { context: ScreenContext }): ReactElement {
       <ul className="app-pages text-body2">
         <li>{t.text('ringtonesTabAll')}</li>
         <li>{t.text('favorite')}</li>
-        <li>{t.text('moreTitle')}</li>
+        <li>
+          <button type="button" className="app-page-link text-body2" onClick={openMore}>
+            {t.text('moreTitle')}
+          </button>
+        </li>
       </ul>
     </main>
   );
@@ -40,6 +76,7 @@ function PlaceholderHome(props: { context: ScreenContext }): ReactElement {
 /** The root of the user interface: theme, texts of the browser's language, navigator and home. */
 export function RingtonesApp(props: { home?: (context: ScreenContext) => ReactNode }): ReactElement {
   const [navigator] = useState(() => new Navigator());
+  useLayoutEffect(() => startRoot(), []);
   const locale = usePreferredLocale(SUPPORTED_LOCALES);
   const translations = useDelegateLoad(translationsDelegate, locale);
   const cupertino = useDelegateLoad(cupertinoDelegate, locale);

@@ -39,9 +39,6 @@ beforeEach(() => {
 
 afterEach(() => {
   for (const bag of bags) bag.dispose();
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-  Application.resetForTests();
 });
 
 function page(preferences: Preferences = new WebPreferences(storage)): InterstitialAds {

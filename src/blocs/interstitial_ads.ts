@@ -60,6 +60,12 @@ export class CountedActions {
     return () => this._waiting.delete(entry);
   }
 
+  /** Tests only: no action going and nothing waiting. */
+  resetForTests(): void {
+    this._open = 0;
+    this._waiting.clear();
+  }
+
   private _release(): void {
     const [first] = this._waiting;
     this._waiting.clear();

@@ -25,9 +25,6 @@ beforeEach(() => {
 
 afterEach(() => {
   bloc.dispose();
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-  Application.resetForTests();
 });
 
 /** Seconds from now at which each new banner was built, until `untilS`. */

@@ -2,13 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import type { Song } from '../models/ringtone';
 import type { ConnectionType } from '../platform/connectivity/definitions';
-import { registerPlatform, resetPlatformForTests } from '../platform/registry';
+import { registerPlatform } from '../platform/registry';
 import { fakeSong } from '../testing/fixtures';
 import { RecordingUiPort } from '../testing/recording_ui_port';
 import { type PlayAnswer, ScriptedAudioPlayer } from '../testing/scripted_audio_player';
 import { LiveData } from '../utils/live_data';
 import { LogManager } from '../utils/log_manager';
-import { NetworkUtils } from '../utils/network_utils';
 import { PreviewPlayback } from './preview_playback';
 
 const TIME_OUT = 20_000;
@@ -94,15 +93,10 @@ beforeEach(() => {
 
 afterEach(async () => {
   await settle();
-  // No way out of a preview leaves the indicator up.
-  expect(ui.isProgressShowing).toBe(false);
+  const showing = ui.isProgressShowing;
   for (const p of pages) p.preview.dispose();
-  vi.restoreAllMocks();
-  vi.useRealTimers();
-  PreviewPlayback.resetForTests();
-  LiveData.resetForTests();
-  NetworkUtils.resetForTests();
-  resetPlatformForTests();
+  // No way out of a preview leaves the indicator up.
+  expect(showing).toBe(false);
 });
 
 describe('starting a preview', () => {

@@ -5,11 +5,16 @@ import { createConnectivity } from './connectivity';
 import { createDevice } from './device';
 import { createFiles } from './files';
 import { createFetch } from './http';
+import { installLaunchStoreStandIn } from './launch_store';
 import { createMethodChannels } from './method_channel';
+import { createOrientation } from './orientation';
 import { createPreferences } from './preferences';
 import { registerPlatform } from './registry';
+import { createShare } from './share';
 import { createSqlite } from './sqlite';
+import { createStatusBar } from './status_bar';
 import { createSystemBars } from './system_bars';
+import { createUrlOpener } from './url_opener';
 
 /**
  * Fills the platform registry for the running environment: each service's `create…()` picks its
@@ -28,5 +33,10 @@ export function registerDefaultPlatform(): void {
     preferences: createPreferences(),
     ads: createAds(),
     systemBars: createSystemBars(),
+    share: createShare(),
+    urlOpener: createUrlOpener(),
+    statusBar: createStatusBar(),
+    orientation: createOrientation(),
   });
+  installLaunchStoreStandIn();
 }

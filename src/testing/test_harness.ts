@@ -7,10 +7,14 @@ import { act } from 'react';
 import { beforeEach, vi } from 'vitest';
 
 import { Application } from '../app/settings/application';
+import { countedActions } from '../blocs/interstitial_ads';
+import { menuBloc } from '../blocs/menu_bloc';
+import { PreviewPlayback } from '../blocs/preview_playback';
 import { unmountForTests } from '../flavors/dance/mounted_root';
 import { androidAppTheme } from '../flavors/movies/android_app_theme';
 import { resetPlatformForTests } from '../platform/registry';
 import { RingtoneDatabase } from '../repository/database/ringtone_database';
+import { RemoteConfigRepository } from '../repository/remote_config_repository';
 import { resetCatalogTimingForTests } from '../repository/ringtones_api_provider';
 import { setRootBundleForTests } from '../toolkit/asset_bundle';
 import { resetDialogManagerForTests } from '../ui/widgets/dialog_manager';
@@ -24,12 +28,16 @@ const resets: ReadonlyArray<readonly [string, () => void]> = [
   ['spies', () => vi.restoreAllMocks()],
   ['stubbed globals and environment', () => (vi.unstubAllGlobals(), vi.unstubAllEnvs())],
   ['app root', () => (typeof document === 'undefined' ? unmountForTests() : act(() => unmountForTests()))],
+  ['menuBloc', () => menuBloc.dispose()],
+  ['preview time-out', () => PreviewPlayback.resetForTests()],
+  ['counted actions', () => countedActions.resetForTests()],
   ['dialog manager', resetDialogManagerForTests],
   ['platform registry', resetPlatformForTests],
   ['local store', () => RingtoneDatabase.resetForTests()],
   ['catalog timing', resetCatalogTimingForTests],
   ['root asset bundle', () => setRootBundleForTests(null)],
   ['Application', () => Application.resetForTests()],
+  ['RemoteConfigRepository', () => RemoteConfigRepository.resetForTests()],
   ['LiveData', () => LiveData.resetForTests()],
   ['NetworkUtils', () => NetworkUtils.resetForTests()],
   ['Translations', () => Translations.resetForTests()],

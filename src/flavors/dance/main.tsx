@@ -6,6 +6,8 @@ import { AppSettings } from '../../app/settings/app_settings';
 import { Application } from '../../app/settings/application';
 import { deploymentValues } from '../../app/settings/deployment';
 import { registerDefaultPlatform } from '../../platform';
+import { registerPlatform } from '../../platform/registry';
+import { createRemoteConfig } from '../../platform/remote_config';
 import { DanceColors } from './dance_colors';
 import { keepMountedRoot } from './mounted_root';
 
@@ -17,6 +19,7 @@ export function main(
   registerDefaultPlatform();
 
   const values = deploymentValues(env);
+  registerPlatform({ remoteConfig: createRemoteConfig(values.remoteConfig) });
   const settings = new AppSettings();
   settings.ringtonesUrl = values.ringtonesUrl;
   settings.notificationsUrl = values.notificationsUrl;

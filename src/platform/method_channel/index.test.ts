@@ -1,11 +1,9 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 import { RecordingMethodChannels } from '../../testing/recording_method_channels';
-import { registerPlatform, resetPlatformForTests } from '../registry';
+import { registerPlatform } from '../registry';
 import { createMethodChannels, MethodChannel, MethodChannelError, WebMethodChannels } from '.';
 import { NativeMethodChannels } from './native';
-
-afterEach(() => resetPlatformForTests());
 
 describe('MethodChannel', () => {
   it('calls the transport registered at the time of the call, with null for absent arguments', async () => {
