@@ -12,8 +12,10 @@ import { StandInRemoteConfig } from '../platform/remote_config';
 import { WebStatusBar } from '../platform/status_bar';
 import { RemoteConfigRepository } from '../repository/remote_config_repository';
 import { FileAssetBundle, MemoryAssetBundle } from '../testing/file_asset_bundle';
+import { ScriptedAds } from '../testing/scripted_ads';
 import { setRootBundleForTests } from '../toolkit/asset_bundle';
 import { RingtonesApp } from './ringtones_app';
+import { AppSettings } from './settings/app_settings';
 import { Application } from './settings/application';
 
 function setLanguages(...languages: string[]): void {
@@ -21,14 +23,21 @@ function setLanguages(...languages: string[]): void {
   Object.defineProperty(window.navigator, 'language', { value: languages[0] ?? '', configurable: true });
 }
 
+let ads: ScriptedAds;
+
 beforeEach(() => {
   Application().customColors = new DanceColors();
+  const settings = new AppSettings();
+  settings.adMobAppIdAndroid = 'ca-app-pub-test~app';
+  Application().appSettings = settings;
+  ads = new ScriptedAds();
   registerPlatform({
     device: new FixedDevice('android'),
     backButton: new WebBackButton(),
     statusBar: new WebStatusBar(),
     orientation: new WebOrientation(),
     remoteConfig: new StandInRemoteConfig({ url: null, storage: null }),
+    ads,
   });
   setRootBundleForTests(new FileAssetBundle());
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -94,7 +103,13 @@ describe('RingtonesApp', () => {
     expect(getInstance).toHaveBeenCalledTimes(1);
   });
 
-  it('starts without the status bar and orientation services, only warning', async () => {
+  it('starts the ads service once with the settings\' app id', async () => {
+    render(<RingtonesApp />);
+    await screen.findByRole('heading', { name: 'Viroririv Eror!!!' });
+    expect(ads.started).toEqual(['ca-app-pub-test~app']);
+  });
+
+  it('starts without the status bar, orientation and ads services, only warning', async () => {
     resetPlatformForTests();
     registerPlatform({ device: new FixedDevice('android'), backButton: new WebBackButton() });
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
@@ -103,6 +118,7 @@ describe('RingtonesApp', () => {
     expect(warn.mock.calls.map((c) => String(c[0]))).toEqual([
       'Could not set the status bar colour',
       'Could not set the portrait orientation',
+      'Could not set the ads service',
     ]);
   });
 

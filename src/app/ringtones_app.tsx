@@ -43,7 +43,11 @@ function startRoot(): void {
     return platformService('statusBar').setBackgroundColor(colors.primary);
   });
   attempt('portrait orientation', () => platformService('orientation').lockPortrait());
-  // Ads: the ads service starts here, with Application().appSettings.adMobAppIdAndroid, once it exists.
+  attempt('ads service', () => {
+    const settings = Application().appSettings;
+    if (settings === null) throw new Error('The settings are not installed yet');
+    return platformService('ads').start(settings.adMobAppIdAndroid);
+  });
 
   // Its first use starts fetching the remote configuration.
   void RemoteConfigRepository.instance;

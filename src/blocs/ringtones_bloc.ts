@@ -14,7 +14,9 @@ import { StringUtils } from '../utils/string_utils';
 import { BaseBloc } from './base_bloc';
 import { CatalogLists } from './catalog_lists';
 import { Favorites } from './favorites';
+import { InterstitialAds } from './interstitial_ads';
 import { PendingWork } from './pending_work';
+import { PreviewPlayback } from './preview_playback';
 import { RingtonesStreams } from './ringtones_streams';
 import { SearchIndex } from './search_index';
 import type { UiPort } from './ui_port';
@@ -33,6 +35,10 @@ export class RingtonesBloc extends BaseBloc {
   // needs by its constructor, is made in the constructor below, and is reached by thin delegates.
   private readonly _lists: CatalogLists;
   private readonly _favorites: Favorites;
+  private readonly _interstitials: InterstitialAds;
+  private readonly _preview: PreviewPlayback;
+  // The end of the counted action of the preview that plays, if one does.
+  private _endPreviewAction: (() => void) | null = null;
 
   // Read-only views of the subjects, made once so that a view gets the same stream on every read.
   private readonly _stationsView = this._streams.stations.asObservable();
@@ -57,6 +63,21 @@ export class RingtonesBloc extends BaseBloc {
     };
     this._lists = new CatalogLists(parts);
     this._favorites = new Favorites({ ...parts, lists: this._lists });
+    this._interstitials = new InterstitialAds(this._disposables);
+    this._preview = new PreviewPlayback({
+      ui,
+      currentPlayingAudioSink: (song) => streams.playing.next(song),
+      // A preview that starts is a counted action; the ad it earns waits for the preview's end.
+      setDataPreference: () => {
+        this._endPreviewAction?.();
+        this._endPreviewAction = this._interstitials.countAction();
+      },
+      onPreviewEnded: () => {
+        this._endPreviewAction?.();
+        this._endPreviewAction = null;
+      },
+    });
+    this._disposables.add(() => this._preview.dispose());
   }
 
   /** The page's context, as it was handed over at construction. */
@@ -118,8 +139,9 @@ export class RingtonesBloc extends BaseBloc {
   }
 
   /** Resolves once every chain this bloc has started has ended. */
-  idle(): Promise<void> {
-    return this._work.idle();
+  async idle(): Promise<void> {
+    await this._work.idle();
+    await this._preview.idle();
   }
 
   // Catalog lists, paging and tabs.
@@ -153,5 +175,34 @@ export class RingtonesBloc extends BaseBloc {
   }
   getListFavoritesRingtone(): Promise<void> {
     return this._favorites.getListFavoritesRingtone();
+  }
+
+  // Preview playback.
+
+  playAudio(song: Song): Promise<void> {
+    return this._preview.playAudio(song);
+  }
+  stopAudio(): Promise<void> {
+    return this._preview.stopAudio();
+  }
+  audioPlayerStop(): Promise<number> {
+    return this._preview.audioPlayerStop();
+  }
+
+  // Interstitial ads.
+
+  _buildInterstitialAd(): ReturnType<InterstitialAds['_buildInterstitialAd']> {
+    return this._interstitials._buildInterstitialAd();
+  }
+  showInterstitial(): void {
+    this._interstitials.showInterstitial();
+  }
+  /** Counts one action; a counted action that must hold its ad back uses `countAction` instead. */
+  setDataPreference(): Promise<void> {
+    return this._interstitials.setDataPreference();
+  }
+  /** Opens a counted action (a download or assignment flow); call its end on every way out. */
+  countAction(): () => void {
+    return this._interstitials.countAction();
   }
 }
