@@ -24,6 +24,8 @@ export interface CardProps {
   borderRadius?: number;
   /** Makes the whole card one button whose touch ripple stays inside the card. */
   onTap?: (() => void) | null;
+  /** The tappable card's accessible name, when its text alone would not read well. */
+  label?: string;
 }
 
 /** A raised surface in the theme's card colour with rounded corners. */
@@ -37,7 +39,13 @@ export function Card(props: CardProps): ReactElement {
   const onTap = props.onTap ?? null;
   return (
     <div className={className} style={style}>
-      {onTap === null ? props.children : <InkButton onTap={onTap}>{props.children}</InkButton>}
+      {onTap === null ? (
+        props.children
+      ) : (
+        <InkButton onTap={onTap} label={props.label}>
+          {props.children}
+        </InkButton>
+      )}
     </div>
   );
 }
@@ -51,7 +59,7 @@ interface Ripple {
 
 let nextRipple = 1;
 
-function InkButton(props: { onTap: () => void; children?: ReactNode }): ReactElement {
+function InkButton(props: { onTap: () => void; label?: string; children?: ReactNode }): ReactElement {
   const [ripples, setRipples] = useState<readonly Ripple[]>([]);
   const onPointerDown = (event: PointerEvent<HTMLButtonElement>): void => {
     const box = event.currentTarget.getBoundingClientRect();
@@ -60,7 +68,13 @@ function InkButton(props: { onTap: () => void; children?: ReactNode }): ReactEle
     setRipples((list) => [...list, ripple]);
   };
   return (
-    <button type="button" className="card-ink" onPointerDown={onPointerDown} onClick={props.onTap}>
+    <button
+      type="button"
+      className="card-ink"
+      aria-label={props.label}
+      onPointerDown={onPointerDown}
+      onClick={props.onTap}
+    >
       {props.children}
       {ripples.map((r) => (
         <span

@@ -32,7 +32,11 @@ const KEYS = [
 type Texts = Record<(typeof KEYS)[number], string>;
 
 /** Mounts the panel in a root of its own at the end of the page. */
-export function mountPhonePanel(phone: SimulatedPhone, texts: PhoneTexts, doc: Document = document): () => void {
+export function mountPhonePanel(
+  phone: SimulatedPhone,
+  texts: PhoneTexts,
+  doc: Document = document,
+): () => void {
   const host = doc.createElement('div');
   host.id = 'simulated-phone-panel';
   doc.body.appendChild(host);
@@ -110,7 +114,11 @@ export function PhonePanel(props: { phone: SimulatedPhone; texts: PhoneTexts }):
             ).map(([kind, name]) => (
               <div key={kind}>
                 <dt>{name}</dt>
-                <dd>{state.tones[kind] ? `${state.tones[kind].title} (${state.tones[kind].path})` : t.phonePanelNone}</dd>
+                <dd>
+                  {state.tones[kind]
+                    ? `${state.tones[kind].title} (${state.tones[kind].path})`
+                    : t.phonePanelNone}
+                </dd>
               </div>
             ))}
             {contactTones.map(([number, tone]) => (

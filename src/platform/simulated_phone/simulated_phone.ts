@@ -242,4 +242,3 @@ export class SimulatedPhone {
 function sameTone(stored: object | null | undefined, written: object): boolean {
   return stored != null && JSON.stringify(stored) === JSON.stringify(written);
 }
-

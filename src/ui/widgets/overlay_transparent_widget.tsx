@@ -124,7 +124,11 @@ function ContactPickerPage(props: { route: OverlayTransparentWidget }): ReactEle
             ))}
           </ul>
           <div className="overlay-transparent-bottom">
-            <button type="button" className="overlay-transparent-cancel" onClick={() => void route._alertResult()}>
+            <button
+              type="button"
+              className="overlay-transparent-cancel"
+              onClick={() => void route._alertResult()}
+            >
               {t.text('allCancel')}
             </button>
           </div>
@@ -137,7 +141,12 @@ function ContactPickerPage(props: { route: OverlayTransparentWidget }): ReactEle
 /** One contact: a card holding a row with a person icon, the name and the number. */
 function cardContact(route: OverlayTransparentWidget, contact: Contact, primary: string): ReactElement {
   return (
-    <Card elevation={5} borderRadius={10} onTap={() => void route._alertResult(contact)}>
+    <Card
+      elevation={5}
+      borderRadius={10}
+      label={`${contact.key} ${contact._phone}`}
+      onTap={() => void route._alertResult(contact)}
+    >
       <span className="contact-row">
         <PersonIcon className="contact-row-icon" width={24} height={24} fill={primary} aria-hidden="true" />
         <span className="contact-row-text">
