@@ -15,11 +15,22 @@ export { PRESETS_KEY, STATE_KEY } from './phone_state';
 export { PhoneTexts } from './phone_texts';
 export { DOWNLOAD_DIRECTORY, SimulatedPhone } from './simulated_phone';
 
-let installed: SimulatedPhone | null = null;
+let installed: { phone: SimulatedPhone; texts: PhoneTexts } | null = null;
+let panelShown = false;
 
 /** The phone the browser build answers with, once installed. */
 export function simulatedPhone(): SimulatedPhone | null {
-  return installed;
+  return installed?.phone ?? null;
+}
+
+/** Shows the "Phone" panel of the installed phone (once); development builds show it by themselves. */
+export function showPhonePanel(): void {
+  if (installed === null || panelShown) return;
+  panelShown = true;
+  const { phone, texts } = installed;
+  const mount = () => void mountPhonePanel(phone, texts);
+  if (document.body) mount();
+  else window.addEventListener('DOMContentLoaded', mount, { once: true });
 }
 
 /**
@@ -35,11 +46,7 @@ export function installSimulatedPhone(channels: WebMethodChannels): SimulatedPho
     texts,
   });
   channels.setHandler(NATIVE_SERVICES_CHANNEL, (method, args) => phone.handle(method, args));
-  if (installed === null && import.meta.env.DEV && import.meta.env.MODE !== 'test') {
-    const mount = () => mountPhonePanel(phone, texts);
-    if (document.body) mount();
-    else window.addEventListener('DOMContentLoaded', mount, { once: true });
-  }
-  installed = phone;
+  installed = { phone, texts };
+  if (import.meta.env.DEV && import.meta.env.MODE !== 'test') showPhonePanel();
   return phone;
 }
