@@ -226,10 +226,10 @@ test("a reload in the middle of a download leaves no file under the tone's name"
       url,
     );
     await expect(page.getByRole('dialog', { name: 'Please wait…' })).toBeVisible();
-    // The bytes so far sit under a name of their own.
+    // The bytes so far sit under a name of their own (beside the browser's swap file, if any).
     await expect
       .poll(() => page.evaluate(() => window.assignmentHarness.downloads()))
-      .toEqual([expect.stringMatching(/^\.stalled\.wav\..+\.part$/)]);
+      .toContainEqual(expect.stringMatching(/^\.stalled\.wav\..+\.part$/));
 
     await page.reload();
     await page.waitForFunction(() => window.assignmentHarness?.ready());
