@@ -190,7 +190,7 @@ function PermissionSheet(props: {
   );
 }
 
-interface SwitchSpec {
+interface SwitchRow {
   readonly key: string;
   readonly label: string;
   readonly on: boolean;
@@ -202,7 +202,7 @@ function SwitchScreen(props: {
   heading: string;
   section?: string;
   note?: string;
-  switches: readonly SwitchSpec[];
+  switches: readonly SwitchRow[];
   onLeave: (values: Record<string, boolean>) => void;
 }): ReactElement {
   const titleId = useId();
