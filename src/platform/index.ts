@@ -6,11 +6,12 @@ import { createDevice } from './device';
 import { createFiles } from './files';
 import { createFetch } from './http';
 import { installLaunchStoreStandIn } from './launch_store';
-import { createMethodChannels } from './method_channel';
+import { createMethodChannels, WebMethodChannels } from './method_channel';
 import { createOrientation } from './orientation';
 import { createPreferences } from './preferences';
 import { registerPlatform } from './registry';
 import { createShare } from './share';
+import { installSimulatedPhone } from './simulated_phone';
 import { createSqlite } from './sqlite';
 import { createStatusBar } from './status_bar';
 import { createSystemBars } from './system_bars';
@@ -21,6 +22,9 @@ import { createUrlOpener } from './url_opener';
  * phone implementation on a phone, else the browser's.
  */
 export function registerDefaultPlatform(): void {
+  const methodChannels = createMethodChannels();
+  // In the browser the phone's native side is the simulated phone.
+  if (methodChannels instanceof WebMethodChannels) installSimulatedPhone(methodChannels);
   registerPlatform({
     fetch: createFetch(),
     connectivity: createConnectivity(),
@@ -28,7 +32,7 @@ export function registerDefaultPlatform(): void {
     audioPlayerFactory: createAudioPlayerFactory(),
     backButton: createBackButton(),
     device: createDevice(),
-    methodChannels: createMethodChannels(),
+    methodChannels,
     sqlite: createSqlite(),
     preferences: createPreferences(),
     ads: createAds(),

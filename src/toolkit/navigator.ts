@@ -14,6 +14,10 @@ export interface RouteOptions {
   readonly opaque?: boolean;
   /** Whether the system back action may close the route. */
   readonly popOnBack?: boolean;
+  /** What the system back action does instead of closing the route at once, when it may close it. */
+  readonly onBack?: (() => void) | null;
+  /** Whether the host plays its opening animation; false for a route that animates itself. */
+  readonly animated?: boolean;
 }
 
 let nextRouteId = 1;
@@ -25,6 +29,8 @@ export class Route<T = unknown> {
   readonly barrierDismissible: boolean;
   readonly opaque: boolean;
   readonly popOnBack: boolean;
+  readonly onBack: (() => void) | null;
+  readonly animated: boolean;
   /** Settles with the result given to `pop` once the route has closed. */
   readonly popped: Promise<T | undefined>;
 
@@ -38,6 +44,8 @@ export class Route<T = unknown> {
     this.barrierDismissible = options.barrierDismissible ?? false;
     this.opaque = options.opaque ?? false;
     this.popOnBack = options.popOnBack ?? true;
+    this.onBack = options.onBack ?? null;
+    this.animated = options.animated ?? true;
     this.popped = new Promise((resolve) => {
       this._settle = resolve;
     });
@@ -114,7 +122,9 @@ export class Navigator {
   maybePop(): boolean {
     const top = this._routes.at(-1);
     if (top === undefined) return false;
-    if (top.popOnBack) this.removeRoute(top);
+    if (!top.popOnBack) return true;
+    if (top.onBack !== null) top.onBack();
+    else this.removeRoute(top);
     return true;
   }
 

@@ -80,13 +80,16 @@ function RouteLayer(props: { route: Route<unknown>; covered: boolean; hidden: bo
     <div ref={layer} className="route-layer" inert={covered} hidden={hidden} data-route={route.id}>
       {route.opaque ? null : (
         <div
-          className="route-barrier"
+          className={route.animated ? 'route-barrier' : 'route-barrier route-unanimated'}
           data-testid="route-barrier"
           style={{ backgroundColor: route.barrierColor?.css ?? 'transparent' }}
           onClick={onBarrier}
         />
       )}
-      <div ref={content} className={route.opaque ? 'route-page' : 'route-content'}>
+      <div
+        ref={content}
+        className={`${route.opaque ? 'route-page' : 'route-content'}${route.animated ? '' : ' route-unanimated'}`}
+      >
         {route.builder()}
       </div>
     </div>

@@ -18,6 +18,10 @@ export interface Files {
   delete(path: string): Promise<void>;
   /** Whether a file (not a folder) is at the path. */
   exists(path: string): Promise<boolean>;
+  /** The size in bytes of the file at the path; null when no file is there. */
+  size(path: string): Promise<number | null>;
+  /** The names of the files (not folders) in a folder, sorted; empty when the folder is missing. */
+  list(path: string): Promise<string[]>;
 }
 
 /** Whether `name` names one entry inside a folder: not empty, ".", "..", nor holding "\\" or NUL. */

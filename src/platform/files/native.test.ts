@@ -39,7 +39,25 @@ function diskPlugin(moveReplaces: boolean): FilesystemCalls {
     stat: async ({ path }) => {
       const k = await kind(path);
       if (k === null) throw fail('OS-PLUG-FILE-0008', path);
-      return { name: basename(path), type: k, size: 0, mtime: 0, uri: `file://${path}` };
+      return {
+        name: basename(path),
+        type: k,
+        size: (await stat(path)).size,
+        mtime: 0,
+        uri: `file://${path}`,
+      };
+    },
+    readdir: async ({ path }) => {
+      if ((await kind(path)) !== 'directory') throw fail('OS-PLUG-FILE-0008', path);
+      const names = await readdir(path);
+      const files = await Promise.all(
+        names.map(async (name) => {
+          const entry = join(path, name);
+          const type: 'file' | 'directory' = (await kind(entry)) ?? 'file';
+          return { name, type, size: 0, mtime: 0, uri: `file://${entry}` };
+        }),
+      );
+      return { files };
     },
   };
 }
@@ -101,6 +119,18 @@ describe('NativeFiles', () => {
     await files.delete(join(root, 'x'));
     expect(await files.exists(join(root, 'x'))).toBe(false);
     await expect(files.delete(root)).rejects.toThrow('OS-PLUG-FILE-0009');
+  });
+
+  it('reads sizes and lists the files of a folder, sorted, folders left out', async () => {
+    await writeFile(join(root, 'b.wav'), '12345');
+    await writeFile(join(root, 'a.wav'), '');
+    await mkdir(join(root, 'sub'));
+    expect(await files.size(join(root, 'b.wav'))).toBe(5);
+    expect(await files.size(join(root, 'a.wav'))).toBe(0);
+    expect(await files.size(join(root, 'sub'))).toBeNull();
+    expect(await files.size(join(root, 'none.wav'))).toBeNull();
+    expect(await files.list(root)).toEqual(['a.wav', 'b.wav']);
+    expect(await files.list(join(root, 'missing'))).toEqual([]);
   });
 
   it.each(['', '.', '..', 'a\\b'])('refuses to open the file name %j', async (name) => {

@@ -5,7 +5,7 @@ import { type Files, type FileSink, isSafeFileName } from './definitions';
 /** The parts of the plugin this service calls. */
 export type FilesystemCalls = Pick<
   FilesystemPlugin,
-  'mkdir' | 'writeFile' | 'appendFile' | 'rename' | 'deleteFile' | 'stat'
+  'mkdir' | 'writeFile' | 'appendFile' | 'rename' | 'deleteFile' | 'stat' | 'readdir'
 >;
 
 // The plugin's code for an entry that is not there (the same on Android and iOS).
@@ -64,6 +64,29 @@ export class NativeFiles implements Files {
 
   async exists(path: string): Promise<boolean> {
     return (await this.kindOf(path)) === 'file';
+  }
+
+  async size(path: string): Promise<number | null> {
+    try {
+      const info = await this.fs.stat({ path });
+      return info.type === 'file' ? info.size : null;
+    } catch (error) {
+      if ((error as { code?: unknown } | null)?.code === NOT_FOUND) return null;
+      throw error;
+    }
+  }
+
+  async list(path: string): Promise<string[]> {
+    try {
+      const { files } = await this.fs.readdir({ path });
+      return files
+        .filter((entry) => entry.type === 'file')
+        .map((entry) => entry.name)
+        .sort();
+    } catch (error) {
+      if ((error as { code?: unknown } | null)?.code === NOT_FOUND) return [];
+      throw error;
+    }
   }
 
   private async moveOver(from: string, to: string): Promise<void> {

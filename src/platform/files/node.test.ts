@@ -48,6 +48,12 @@ describe('NodeFiles', () => {
 
   it('tells files from folders and missing paths, and deletes quietly', async () => {
     await writeFile(join(root, 'x'), '1');
+    await writeFile(join(root, 'empty'), '');
+    await files.createDirectories(join(root, 'sub'));
+    expect(await files.list(root)).toEqual(['empty', 'x']);
+    expect(await files.list(join(root, 'missing'))).toEqual([]);
+    expect([await files.size(join(root, 'x')), await files.size(join(root, 'empty'))]).toEqual([1, 0]);
+    expect([await files.size(root), await files.size(join(root, 'missing'))]).toEqual([null, null]);
     expect(await files.exists(join(root, 'x'))).toBe(true);
     expect(await files.exists(root)).toBe(false);
     expect(await files.exists(join(root, 'missing'))).toBe(false);

@@ -13,23 +13,30 @@ export class WebFiles implements Files {
   async openWrite(path: string): Promise<FileSink> {
     const { folders, name } = split(path);
     const folder = await this.folder(folders, false);
-    const existed = await hasFile(folder, name);
-    const handle = await folder.getFileHandle(name, { create: true });
-    // The writable works on a swap copy: nothing reaches the file before close().
-    const writable = await handle.createWritable({ keepExistingData: false });
+    // Written under a name of its own and moved over the target once complete, so a write cut short
+    // (a failure, a reload) never leaves a file under the target's name.
+    const partialName = `.${name}.${crypto.randomUUID()}.part`;
+    const partial = await folder.getFileHandle(partialName, { create: true });
+    const writable = await partial.createWritable({ keepExistingData: false });
     let done = false;
+    const discard = () => folder.removeEntry(partialName).catch(() => undefined);
     return {
       write: (chunk) => writable.write(chunk as Uint8Array<ArrayBuffer>),
       close: async () => {
         done = true;
-        await writable.close();
+        try {
+          await writable.close();
+          await moveOver(folder, partial, name);
+        } catch (error) {
+          await discard();
+          throw error;
+        }
       },
       abort: async () => {
         if (done) return;
         done = true;
         await writable.abort().catch(() => undefined);
-        // getFileHandle({ create }) already made an empty file; take it away again.
-        if (!existed) await folder.removeEntry(name).catch(() => undefined);
+        await discard();
       },
     };
   }
@@ -42,6 +49,32 @@ export class WebFiles implements Files {
     } catch (error) {
       if (!isNotFound(error)) throw error;
     }
+  }
+
+  async size(path: string): Promise<number | null> {
+    const { folders, name } = split(path);
+    try {
+      const folder = await this.folder(folders, false);
+      return (await (await folder.getFileHandle(name)).getFile()).size;
+    } catch (error) {
+      if (isNotFound(error)) return null;
+      throw error;
+    }
+  }
+
+  async list(path: string): Promise<string[]> {
+    let folder: FileSystemDirectoryHandle;
+    try {
+      folder = await this.folder(segments(path), false);
+    } catch (error) {
+      if (isNotFound(error)) return [];
+      throw error;
+    }
+    const names: string[] = [];
+    for await (const [name, handle] of folder as unknown as AsyncIterable<[string, FileSystemHandle]>) {
+      if (handle.kind === 'file') names.push(name);
+    }
+    return names.sort();
   }
 
   async exists(path: string): Promise<boolean> {
@@ -76,6 +109,41 @@ function split(path: string): { folders: string[]; name: string } {
   const name = names.pop();
   if (name === undefined) throw new TypeError(`Invalid file path "${path}"`);
   return { folders: names, name };
+}
+
+/** A file handle that can be renamed in place (the Origin Private File System's handles can). */
+type MovableHandle = FileSystemFileHandle & { move?: (name: string) => Promise<void> };
+
+/** Puts the complete `partial` under `name`, replacing what was there. */
+async function moveOver(
+  folder: FileSystemDirectoryHandle,
+  partial: FileSystemFileHandle,
+  name: string,
+): Promise<void> {
+  const movable = partial as MovableHandle;
+  if (typeof movable.move === 'function') {
+    try {
+      await movable.move(name);
+      return;
+    } catch (error) {
+      // Some engines refuse to move onto an existing entry: take it away and move again.
+      if (!(await hasFile(folder, name))) throw error;
+      await folder.removeEntry(name);
+      await movable.move(name);
+      return;
+    }
+  }
+  // Without move: copy the complete file over, then drop the partial one.
+  const target = await folder.getFileHandle(name, { create: true });
+  const writable = await target.createWritable({ keepExistingData: false });
+  try {
+    await writable.write(await partial.getFile());
+    await writable.close();
+  } catch (error) {
+    await writable.abort().catch(() => undefined);
+    throw error;
+  }
+  await folder.removeEntry(partial.name).catch(() => undefined);
 }
 
 async function hasFile(folder: FileSystemDirectoryHandle, name: string): Promise<boolean> {

@@ -1,0 +1,273 @@
+/**
+ * Downloading a tone and setting it on the phone: the network check, the permissions, the contact
+ * list and picker, the download into the public download directory, and the call that sets the tone.
+ */
+import { Contact } from '../models/contact';
+import type { Song } from '../models/ringtone';
+import type { NativeServices, PermissionAnswer } from '../platform/native_services';
+import type { Repository } from '../repository/repository';
+import type { LiveDataState } from '../utils/live_data';
+import { LogManager } from '../utils/log_manager';
+import { type AlertActions, Alerts } from './alerts';
+import type { UiPort } from './ui_port';
+
+export interface AssignmentFlowParts {
+  readonly ui: UiPort;
+  readonly native: NativeServices;
+  readonly repository: Pick<Repository, 'downloadRingtone'>;
+  /** The process-wide shared state (its contact list). */
+  readonly liveData: () => LiveDataState;
+  readonly network: { hasInternet(): Promise<boolean> };
+  /** Counts one action towards the interstitial ad; not waited for. */
+  readonly countAction: () => Promise<void> | void;
+  /** A flow that reached the download step has ended, its last dialog closed. */
+  readonly flowEnded: () => void;
+  /** Where the debug lines go; the console by default. */
+  readonly debug?: (line: string) => void;
+}
+
+export class AssignmentFlow implements AlertActions {
+  readonly alerts: Alerts;
+  _selectedSong: Song | null = null;
+  _selectedOption: string | null = null;
+  _writeSettingsGranted = false;
+
+  private readonly ui: UiPort;
+  private readonly native: NativeServices;
+  private readonly debug: (line: string) => void;
+
+  constructor(private readonly parts: AssignmentFlowParts) {
+    this.ui = parts.ui;
+    this.native = parts.native;
+    this.debug = parts.debug ?? ((line) => console.log(line));
+    this.alerts = new Alerts(parts.ui, this);
+  }
+
+  /**
+   * Starts the flow for `song` and the option's displayed text. Settles when the flow has ended,
+   * whichever way; it never rejects.
+   */
+  downloadRingTone(song: Song, option: string): Promise<void> {
+    return this.guard(async () => {
+      let online: boolean;
+      try {
+        online = await this.parts.network.hasInternet();
+      } catch (error) {
+        this.log('connectivity query failed', error);
+        await this.ui.information(this.ui.text('allGenericError'));
+        return;
+      }
+      if (!online) {
+        await this.ui.information(this.ui.text('allOffline'));
+        return;
+      }
+      this._selectedSong = song;
+      this._selectedOption = option;
+      await this.callRequestSettingsPermission();
+    });
+  }
+
+  /** Asks for the write-settings permission until this instance has it once. */
+  async callRequestSettingsPermission(): Promise<void> {
+    if (this._writeSettingsGranted !== true) {
+      const answer = await this.quietly('requestWriteSettings', () => this.native.requestWriteSettings());
+      if (answer === undefined) return;
+      this._writeSettingsGranted = answer;
+      this.debug(`permiso setting ${answer}`);
+    }
+    if (this._writeSettingsGranted) await this.callRequestPermissionWriteExternalStorage();
+    else await this.alerts._showAlert(1);
+  }
+
+  /** Asks for the storage permission (at every flow). */
+  async callRequestPermissionWriteExternalStorage(): Promise<void> {
+    const answer = await this.quietly('requestPermissionWriteExternalStorage', () =>
+      this.native.requestPermissionWriteExternalStorage(),
+    );
+    if (answer === undefined) return;
+    this.debug(`permiso write ${answer}`);
+    if (answer === 1) await this.validateOptionsForDownload();
+    else if (answer === 2) await this.alerts._showAlert(2);
+    else if (answer === 3) await this.alerts._showAlert(3);
+  }
+
+  /** The app's settings page; true goes straight on, without asking for storage again. */
+  async callOpenSettingApp(): Promise<void> {
+    const answer = await this.quietly('openSettingApp', () => this.native.openSettingApp());
+    if (answer === undefined) return;
+    if (answer) await this.validateOptionsForDownload();
+    else await this.alerts._showAlert(3);
+  }
+
+  async validateOptionsForDownload(): Promise<void> {
+    if (this._selectedOption === this.ui.text('allContact')) {
+      const answer = await this.quietly('requestPermissionWReadContacts', () =>
+        this.native.requestPermissionWReadContacts(),
+      );
+      if (answer === undefined) return;
+      await this.validateResponseReadContacts(answer);
+    } else {
+      await this.getRingtoneFromService('', '');
+    }
+  }
+
+  async validateResponseReadContacts(answer: PermissionAnswer): Promise<void> {
+    if (answer === 2 || answer === 3) {
+      const alert = this.alerts._showAlert(answer === 2 ? 4 : 3);
+      this.debug('no tiene permisos');
+      await alert;
+      return;
+    }
+    if (answer !== 1) return;
+    this.debug('tiene permisos');
+    this.ui.showProgress();
+    const liveData = this.parts.liveData();
+    if (liveData.contactList.length === 0) {
+      let contacts: Contact[];
+      try {
+        contacts = (await this.native.getContactsList()).map(parseContact);
+      } catch (error) {
+        // Nothing is kept, so the next flow asks the phone again.
+        this.ui.hideProgress();
+        this.log('getContactsList failed', error);
+        await this.ui.information(this.ui.text('allGenericError'));
+        return;
+      }
+      liveData.contactList = this._deleteRepeatedContacts(contacts);
+    }
+    this.ui.hideProgress();
+    const picked = await this.ui.pushPage<Contact>({ kind: 'contactPicker' });
+    if (picked instanceof Contact) await this.setContactSelected(picked);
+  }
+
+  /**
+   * Sorts `list` in place by name, code unit by code unit, and gives a new list without the
+   * entries whose name and number (spaces removed) an earlier entry already has.
+   */
+  _deleteRepeatedContacts(list: Contact[]): Contact[] {
+    list.sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : 0));
+    const result: Contact[] = [];
+    // The numbers kept so far under the current name; equal names sit together once sorted.
+    let name: string | null = null;
+    let numbers = new Set<string>();
+    for (const contact of list) {
+      if (contact.key !== name) {
+        name = contact.key;
+        numbers = new Set();
+      }
+      const number = contact._phone.replaceAll(' ', '');
+      if (numbers.has(number)) continue;
+      numbers.add(number);
+      result.push(contact);
+    }
+    return result;
+  }
+
+  /** The contact picker's choice; settles when the flow has ended. */
+  setContactSelected(contact: Contact): Promise<void> {
+    return this.guard(() => this.getRingtoneFromService(contact._phone, contact.key));
+  }
+
+  /** Counts the action, downloads the tone unless it is there, then sets it or reports the download. */
+  async getRingtoneFromService(phone: string, name: string): Promise<void> {
+    const song = this._selectedSong;
+    if (song === null) return;
+    this.count();
+    try {
+      const dir = await this.quietly('getDownloadExternalStoragePublicDirectory', () =>
+        this.native.getDownloadExternalStoragePublicDirectory(),
+      );
+      if (dir === undefined) return;
+      const present = await this.quietly('validateContentFolder', () =>
+        this.native.validateContentFolder(dir, song.fileName ?? ''),
+      );
+      if (present === undefined) return;
+      let fileName = song.fileName ?? '';
+      if (present !== true) {
+        this.ui.showProgress();
+        try {
+          fileName = await this.parts.repository.downloadRingtone(song.url ?? '', dir);
+        } catch (error) {
+          this.ui.hideProgress();
+          this.log('download failed', error);
+          await this.ui.information(this.ui.text('allGenericError'));
+          return;
+        }
+        this.ui.hideProgress();
+      }
+      if (this._selectedOption === this.ui.text('onlyDownload')) await this.alerts.showMessage();
+      else await this._assignRingtone(fileName, phone, name, dir);
+    } finally {
+      this.endFlow();
+    }
+  }
+
+  async _assignRingtone(fileName: string, phone: string, name: string, dir: string): Promise<void> {
+    const song = this._selectedSong;
+    const option = this._selectedOption ?? '';
+    const set = await this.quietly('setRingtone', () =>
+      this.native.setRingtone(`${dir}/${fileName}`, song?.title ?? '', option, phone),
+    );
+    if (set === undefined) return;
+    let message: string;
+    if (!set) message = this.ui.text('allGenericError');
+    else if (option === this.ui.text('allContact')) message = `${this.ui.text('allAssignedToneTo')} ${name}.`;
+    else message = this.ui.text('allAssignedTone');
+    const shown = this.ui.information(message);
+    this.debug(String(set));
+    await shown;
+  }
+
+  // A failed native call ends the flow without a word; undefined tells the caller so.
+  private async quietly<T>(what: string, call: () => Promise<T>): Promise<T | undefined> {
+    try {
+      return await call();
+    } catch (error) {
+      this.log(`${what} failed`, error);
+      return undefined;
+    }
+  }
+
+  private count(): void {
+    try {
+      void Promise.resolve(this.parts.countAction()).catch((error: unknown) =>
+        this.log('counting the action failed', error),
+      );
+    } catch (error) {
+      this.log('counting the action failed', error);
+    }
+  }
+
+  private endFlow(): void {
+    try {
+      this.parts.flowEnded();
+    } catch (error) {
+      this.log('flow end failed', error);
+    }
+  }
+
+  // Every way out leaves the progress indicator down and nothing unhandled.
+  private async guard(flow: () => Promise<void>): Promise<void> {
+    try {
+      await flow();
+    } catch (error) {
+      this.ui.hideProgress();
+      this.log('flow failed', error);
+    }
+  }
+
+  private log(what: string, error: unknown): void {
+    LogManager.printLog(`${what}: ${error instanceof Error ? error.message : String(error)}`, {
+      name: 'RingtonesBloc',
+    });
+  }
+}
+
+/** One text of the contact list: a JSON object with "key" and "value"; anything else fails. */
+function parseContact(text: string): Contact {
+  const value: unknown = JSON.parse(text);
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    throw new TypeError('a contact is not a JSON object');
+  }
+  return Contact.fromJson(value as Record<string, unknown>);
+}

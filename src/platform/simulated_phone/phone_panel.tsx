@@ -1,0 +1,162 @@
+/** Development builds: a "Phone" panel that shows what the simulated phone holds, with a reset. */
+import './phone_panel.css';
+
+import { type ReactElement, useCallback, useEffect, useId, useState, useSyncExternalStore } from 'react';
+import { createRoot } from 'react-dom/client';
+
+import type { PermissionState } from './phone_state';
+import type { PhoneTexts } from './phone_texts';
+import { DOWNLOAD_DIRECTORY, type SimulatedPhone } from './simulated_phone';
+
+const KEYS = [
+  'phonePanelOpen',
+  'phonePanelTitle',
+  'phonePanelClose',
+  'phonePanelReset',
+  'phonePanelPermissions',
+  'phonePanelTones',
+  'phonePanelDownloads',
+  'phonePanelNone',
+  'phoneStateGranted',
+  'phoneStateDenied',
+  'phoneStateDeniedForever',
+  'phoneStateUnasked',
+  'phoneWriteSettingsTitle',
+  'phoneStorage',
+  'phoneContacts',
+  'allCall',
+  'allNotification',
+  'allAlarm',
+] as const;
+
+type Texts = Record<(typeof KEYS)[number], string>;
+
+/** Mounts the panel in a root of its own at the end of the page. */
+export function mountPhonePanel(
+  phone: SimulatedPhone,
+  texts: PhoneTexts,
+  doc: Document = document,
+): () => void {
+  const host = doc.createElement('div');
+  host.id = 'simulated-phone-panel';
+  doc.body.appendChild(host);
+  const root = createRoot(host);
+  root.render(<PhonePanel phone={phone} texts={texts} />);
+  return () => {
+    root.unmount();
+    host.remove();
+  };
+}
+
+export function PhonePanel(props: { phone: SimulatedPhone; texts: PhoneTexts }): ReactElement | null {
+  const { phone, texts } = props;
+  const [t, setTexts] = useState<Texts | null>(null);
+  const [open, setOpen] = useState(false);
+  const [downloads, setDownloads] = useState<string[]>([]);
+  const titleId = useId();
+  // A new snapshot only when the stored text changes.
+  const stateText = useSyncExternalStore(
+    useCallback((listener) => phone.subscribe(listener), [phone]),
+    () => JSON.stringify(phone.state()),
+  );
+  const state = phone.state();
+
+  useEffect(() => {
+    void texts.texts(KEYS).then((loaded) => setTexts(loaded as Texts));
+  }, [texts]);
+
+  useEffect(() => {
+    if (!open) return;
+    let live = true;
+    phone
+      .downloads()
+      .then((names) => live && setDownloads(names))
+      .catch(() => live && setDownloads([]));
+    return () => {
+      live = false;
+    };
+  }, [open, phone, stateText]);
+
+  if (t === null) return null;
+  const label = (s: PermissionState): string =>
+    ({
+      granted: t.phoneStateGranted,
+      denied: t.phoneStateDenied,
+      deniedForever: t.phoneStateDeniedForever,
+      unasked: t.phoneStateUnasked,
+    })[s];
+  const contactTones = Object.entries(state.contactTones);
+
+  return (
+    <div className="phone-panel-anchor">
+      {open ? (
+        <aside className="phone-panel" aria-labelledby={titleId}>
+          <h2 id={titleId} className="phone-panel-title">
+            {t.phonePanelTitle}
+          </h2>
+          <h3>{t.phonePanelPermissions}</h3>
+          <dl>
+            <dt>{t.phoneWriteSettingsTitle}</dt>
+            <dd>{state.writeSettings ? t.phoneStateGranted : t.phoneStateDenied}</dd>
+            <dt>{t.phoneStorage}</dt>
+            <dd>{label(state.permissions.storage)}</dd>
+            <dt>{t.phoneContacts}</dt>
+            <dd>{label(state.permissions.contacts)}</dd>
+          </dl>
+          <h3>{t.phonePanelTones}</h3>
+          <dl>
+            {(
+              [
+                ['ringtone', t.allCall],
+                ['notification', t.allNotification],
+                ['alarm', t.allAlarm],
+              ] as const
+            ).map(([kind, name]) => (
+              <div key={kind}>
+                <dt>{name}</dt>
+                <dd>
+                  {state.tones[kind]
+                    ? `${state.tones[kind].title} (${state.tones[kind].path})`
+                    : t.phonePanelNone}
+                </dd>
+              </div>
+            ))}
+            {contactTones.map(([number, tone]) => (
+              <div key={number}>
+                <dt>{`${tone.name} (${number})`}</dt>
+                <dd>{`${tone.title} (${tone.path})`}</dd>
+              </div>
+            ))}
+          </dl>
+          <h3>{t.phonePanelDownloads}</h3>
+          <p className="phone-panel-path">{DOWNLOAD_DIRECTORY}</p>
+          {downloads.length === 0 ? (
+            <p>{t.phonePanelNone}</p>
+          ) : (
+            <ul className="phone-panel-files">
+              {downloads.map((name) => (
+                <li key={name}>{name}</li>
+              ))}
+            </ul>
+          )}
+          <div className="phone-panel-actions">
+            <button type="button" onClick={() => void phone.reset()}>
+              {t.phonePanelReset}
+            </button>
+            <button type="button" onClick={() => setOpen(false)}>
+              {t.phonePanelClose}
+            </button>
+          </div>
+        </aside>
+      ) : null}
+      <button
+        type="button"
+        className="phone-panel-toggle"
+        aria-expanded={open}
+        onClick={() => setOpen((o) => !o)}
+      >
+        {t.phonePanelOpen}
+      </button>
+    </div>
+  );
+}
