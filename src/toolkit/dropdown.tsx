@@ -177,18 +177,20 @@ function DropdownMenu<T>(props: DropdownMenuProps<T>): ReactElement {
     el.style.top = `${clamp(top, SCREEN_MARGIN, window.innerHeight - SCREEN_MARGIN - height)}px`;
     const width = Math.max(el.offsetWidth, anchor.width);
     el.style.left = `${clamp(anchor.left, SCREEN_MARGIN, window.innerWidth - SCREEN_MARGIN - width)}px`;
-    el.focus({ preventScroll: true });
+    // The route focuses the list when it opens and gives the focus back to the button when it closes.
   }, [anchor, selected]);
 
   useEffect(() => {
     const option = document.getElementById(optionId(active));
-    if (option !== null && typeof option.scrollIntoView === 'function') option.scrollIntoView({ block: 'nearest' });
+    if (option !== null && typeof option.scrollIntoView === 'function')
+      option.scrollIntoView({ block: 'nearest' });
   });
 
   const findTyped = (key: string): number | null => {
     const now = Date.now();
     const repeat = typed.current.text === key;
-    typed.current.text = now - typed.current.at > TYPEAHEAD_RESET_MS || repeat ? key : typed.current.text + key;
+    typed.current.text =
+      now - typed.current.at > TYPEAHEAD_RESET_MS || repeat ? key : typed.current.text + key;
     typed.current.at = now;
     const text = typed.current.text.toLocaleLowerCase();
     // One letter again and again walks through the entries that start with it.
@@ -258,7 +260,9 @@ function DropdownMenu<T>(props: DropdownMenuProps<T>): ReactElement {
           id={optionId(i)}
           role="option"
           aria-selected={i === selected}
-          className={i === active ? 'dropdown-menu__option dropdown-menu__option--active' : 'dropdown-menu__option'}
+          className={
+            i === active ? 'dropdown-menu__option dropdown-menu__option--active' : 'dropdown-menu__option'
+          }
           onPointerMove={() => {
             if (i !== active) setActive(i);
           }}

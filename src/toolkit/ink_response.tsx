@@ -140,7 +140,11 @@ export function InkResponse(props: InkResponseProps): ReactElement {
   const { layer, handlers, flash } = useInk({ highlightShape, borderRadius, splashColor, highlightColor });
   const tap = onTap ?? null;
   const shape: CSSProperties =
-    highlightShape === 'circle' ? { borderRadius: '50%' } : borderRadius !== undefined ? { borderRadius } : {};
+    highlightShape === 'circle'
+      ? { borderRadius: '50%' }
+      : borderRadius !== undefined
+        ? { borderRadius }
+        : {};
   return (
     <button
       {...rest}

@@ -43,7 +43,12 @@ export function ListView(props: ListViewProps): ReactElement {
   const rows = virtualizer.getVirtualItems();
   return (
     <div ref={scroller} className={`list-view ${props.className ?? ''}`.trim()} style={props.style}>
-      <div role="list" aria-label={props.label} className="list-view__rows" style={{ height: virtualizer.getTotalSize() }}>
+      <div
+        role="list"
+        aria-label={props.label}
+        className="list-view__rows"
+        style={{ height: virtualizer.getTotalSize() }}
+      >
         {rows.map((row) => (
           <div
             key={row.key}

@@ -32,11 +32,13 @@ export function Scaffold(props: ScaffoldProps): ReactElement {
           <div className="scaffold__floating">{props.floatingActionButton}</div>
         ) : null}
       </div>
-      {footer.length > 0 ? <div className="scaffold__footer">
+      {footer.length > 0 ? (
+        <div className="scaffold__footer">
           {footer.map((view, i) => (
             <Fragment key={i}>{view}</Fragment>
           ))}
-        </div> : null}
+        </div>
+      ) : null}
       {props.bottomNavigationBar != null ? (
         <div className="scaffold__bottom">{props.bottomNavigationBar}</div>
       ) : null}

@@ -40,7 +40,10 @@ export function TextField({ ref, ...props }: TextFieldProps): ReactElement {
   if (props.className !== undefined) classes.push(props.className);
   return (
     <div className={classes.join(' ')}>
-      <label htmlFor={id} className={props.hideLabel === true ? 'text-field__label--hidden' : 'text-field__label'}>
+      <label
+        htmlFor={id}
+        className={props.hideLabel === true ? 'text-field__label--hidden' : 'text-field__label'}
+      >
         {props.label}
       </label>
       <div className="text-field__box">
