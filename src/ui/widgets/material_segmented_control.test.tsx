@@ -280,6 +280,65 @@ describe('MaterialSegmentedControl', () => {
     expect(chosen).toHaveBeenCalledTimes(1); // now the selected one
   });
 
+  it('moves between segments with the arrow keys as a radio group, one tab stop on the selection', () => {
+    const chosen = vi.fn();
+    render(<Owner segments={3} onChosen={chosen} />);
+    const [all, notifications, alarms] = screen.getAllByRole('radio');
+    expect([all, notifications, alarms].map((r) => r.tabIndex)).toEqual([0, -1, -1]);
+
+    all.focus();
+    fireEvent.keyDown(all, { key: 'ArrowRight' });
+    expect(chosen).toHaveBeenLastCalledWith(1);
+    expect(notifications).toHaveFocus();
+    expect(notifications).toBeChecked();
+    expect([all, notifications, alarms].map((r) => r.tabIndex)).toEqual([-1, 0, -1]);
+
+    fireEvent.keyDown(notifications, { key: 'ArrowDown' });
+    expect(alarms).toHaveFocus();
+    // Past the last segment it wraps round to the first, and back again.
+    fireEvent.keyDown(alarms, { key: 'ArrowRight' });
+    expect(all).toHaveFocus();
+    fireEvent.keyDown(all, { key: 'ArrowLeft' });
+    fireEvent.keyDown(alarms, { key: 'ArrowUp' });
+    expect(chosen.mock.calls.map(([key]) => key as number)).toEqual([1, 2, 0, 2, 1]);
+    expect(notifications).toBeChecked();
+
+    fireEvent.keyDown(notifications, { key: 'a' });
+    expect(chosen).toHaveBeenCalledTimes(5);
+  });
+
+  it('mirrors the left and right arrows right to left', () => {
+    const chosen = vi.fn();
+    render(
+      <div dir="rtl" style={{ direction: 'rtl' }}>
+        <Owner onChosen={chosen} />
+      </div>,
+    );
+    const all = screen.getByRole('radio', { name: 'All' });
+    fireEvent.keyDown(all, { key: 'ArrowLeft' });
+    expect(chosen).toHaveBeenCalledExactlyOnceWith(1);
+  });
+
+  it('takes touches in a band above and below the drawn control, up to a target 48 high', () => {
+    const chosen = vi.fn();
+    render(<Owner onChosen={chosen} />);
+    const group = screen.getByRole('radiogroup');
+    // The control is drawn 35 high; 6.5 above and below are kept free for the band.
+    expect([group.style.height, group.style.marginTop, group.style.marginBottom]).toEqual([
+      '35px',
+      '6.5px',
+      '6.5px',
+    ]);
+    touch(225, -6).up();
+    expect(chosen).toHaveBeenCalledExactlyOnceWith(1);
+    // Below the cut-off corner of the end segment the band still counts for it.
+    touch(1, 41).up();
+    expect(chosen).toHaveBeenLastCalledWith(0);
+    // Further out than the band: nothing.
+    touch(225, -8).up();
+    expect(chosen).toHaveBeenCalledTimes(2);
+  });
+
   it('stops its animations when it goes away', () => {
     const { unmount } = render(<Owner />);
     ownerDoes(() => owner.select(1));

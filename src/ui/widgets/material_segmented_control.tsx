@@ -7,6 +7,7 @@ import './material_segmented_control.css';
 import {
   createContext,
   type CSSProperties,
+  type KeyboardEvent,
   type MouseEvent,
   type PointerEvent,
   type ReactElement,
@@ -54,6 +55,8 @@ export interface MaterialSegmentedControlProps<K> extends SegmentedControlConfig
 
 const DEFAULT_PADDING: EdgeInsets = { left: 4, top: 0, right: 4, bottom: 0 };
 const DEFAULT_VERTICAL_OFFSET = 8;
+/** The least height of a segment's touch target, drawn or not. */
+const MIN_TOUCH_TARGET = 48;
 
 export function MaterialSegmentedControl<K>(props: MaterialSegmentedControlProps<K>): ReactElement {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
@@ -85,12 +88,25 @@ export function MaterialSegmentedControl<K>(props: MaterialSegmentedControlProps
     if (pressedKey !== null && Object.is(key, pressedKey)) pressedIndex = i;
   });
 
+  // One stop in the tab order, as a radio group has: the selected segment, else the first.
+  const tabStop = selectedIndex ?? 0;
+  const chooseByKey = (key: K) => {
+    state._onTapDown(key);
+    state._onTap(key);
+  };
+
   const highlightColor = widget.selectedColor.withAlpha(HIGHLIGHT_ALPHA);
   const splashColor = widget.selectedColor.withAlpha(SPLASH_ALPHA);
   const segments = keys.map((key, i) => (
     <SegmentButton
       key={i}
       checked={Object.is(key, widget.selectionIndex)}
+      tabStop={i === tabStop}
+      onArrow={(step, target) => {
+        const next = (i + step + keys.length) % keys.length;
+        focusSegment(target, next);
+        chooseByKey(keys[next]);
+      }}
       textColor={state.getTextColor(i, key)}
       verticalOffset={verticalOffset}
       radii={state._calculateBorderRadius(i)}
@@ -155,6 +171,9 @@ const SegmentSlotContext = createContext<SegmentSlot | null>(null);
 
 interface SegmentButtonProps {
   checked: boolean;
+  tabStop: boolean;
+  /** An arrow key on the segment: one step forward (1) or back (-1) in segment order. */
+  onArrow: (step: 1 | -1, from: HTMLElement) => void;
   textColor: Color;
   verticalOffset: number;
   radii: CornerRadii;
@@ -211,6 +230,29 @@ function SegmentButton(props: SegmentButtonProps): ReactElement {
     props.onTap();
   };
 
+  const onKeyDown = (event: KeyboardEvent<HTMLButtonElement>) => {
+    const rtl = getComputedStyle(event.currentTarget).direction === 'rtl';
+    let step: 1 | -1;
+    switch (event.key) {
+      case 'ArrowDown':
+        step = 1;
+        break;
+      case 'ArrowUp':
+        step = -1;
+        break;
+      case 'ArrowRight':
+        step = rtl ? -1 : 1;
+        break;
+      case 'ArrowLeft':
+        step = rtl ? 1 : -1;
+        break;
+      default:
+        return;
+    }
+    event.preventDefault();
+    props.onArrow(step, event.currentTarget);
+  };
+
   const { radii } = props;
   const inkStyle: CSSProperties = {
     borderRadius: `${radii.topLeft}px ${radii.topRight}px ${radii.bottomRight}px ${radii.bottomLeft}px`,
@@ -220,9 +262,11 @@ function SegmentButton(props: SegmentButtonProps): ReactElement {
       type="button"
       role="radio"
       aria-checked={props.checked}
+      tabIndex={props.tabStop ? 0 : -1}
       className="msc-segment__button"
       style={{ color: props.textColor.css }}
       onClick={onClick}
+      onKeyDown={onKeyDown}
     >
       <span className="msc-ink" style={inkStyle} aria-hidden="true">
         <span
@@ -383,9 +427,21 @@ class SegmentedRenderHost {
     return () => observer.disconnect();
   }
 
+  /**
+   * The segment under a touch. Above and below the drawn control, in the band that makes each
+   * segment's touch target 48 high, the segment is the one at the touch's horizontal place.
+   */
+  private hitTest(position: Offset) {
+    const { height } = this.render.size;
+    const band = touchBand(height);
+    const inBand = position.dy < 0 || position.dy > height;
+    if (inBand && (position.dy < -band || position.dy > height + band)) return null;
+    return this.render.hitTestChildren(inBand ? { dx: position.dx, dy: height / 2 } : position);
+  }
+
   pointerDown(event: PointerEvent<HTMLDivElement>): void {
     if (event.pointerType === 'mouse' && event.button !== 0) return;
-    const hit = this.render.hitTestChildren(localPosition(event));
+    const hit = this.hitTest(localPosition(event));
     if (hit === null) return;
     this.gestures.set(event.pointerId, hit.index);
     // The release must reach us even off the control.
@@ -401,7 +457,7 @@ class SegmentedRenderHost {
     const index = this.takeGesture(event.pointerId);
     if (index === null) return;
     const target = this.children[index]?.slot.touch;
-    if (this.render.hitTestChildren(localPosition(event))?.index === index) target?.up();
+    if (this.hitTest(localPosition(event))?.index === index) target?.up();
     else target?.cancel();
   }
 
@@ -429,6 +485,8 @@ function SegmentedControlRenderWidget(props: RenderWidgetProps): ReactElement {
   useEffect(() => host.observeSizes(), [host, count]);
 
   const { size } = host.render;
+  // Room above and below for the touch band, so that it lies over nothing else.
+  const band = touchBand(size.height);
   const shapes = host.render.paint().map((command) => {
     if (command.kind === 'fill') {
       return <path key={`f${command.index}`} d={command.rrect.toSvgPath()} fill={command.color.css} />;
@@ -452,7 +510,7 @@ function SegmentedControlRenderWidget(props: RenderWidgetProps): ReactElement {
       ref={(el) => host.setBox(el)}
       role="radiogroup"
       className="msc-render"
-      style={{ height: size.height }}
+      style={{ height: size.height, marginTop: band, marginBottom: band }}
       onPointerDown={(e) => host.pointerDown(e)}
       onPointerUp={(e) => host.pointerUp(e)}
       onPointerCancel={(e) => host.pointerCancel(e)}
@@ -476,6 +534,17 @@ function SegmentedControlRenderWidget(props: RenderWidgetProps): ReactElement {
       })}
     </div>
   );
+}
+
+/** How far a segment's touch target reaches above and below a control drawn `height` high. */
+function touchBand(height: number): number {
+  return Math.max(0, (MIN_TOUCH_TARGET - height) / 2);
+}
+
+/** Focuses the segment at `index` of the group that holds `from`. */
+function focusSegment(from: HTMLElement, index: number): void {
+  const group = from.closest('[role="radiogroup"]');
+  group?.querySelectorAll<HTMLElement>('[role="radio"]')[index]?.focus();
 }
 
 function localPosition(event: PointerEvent<HTMLElement>): Offset {
