@@ -4,13 +4,17 @@
  */
 import { combineLatest, map, type Observable, tap } from 'rxjs';
 
+import type { Contact } from '../models/contact';
 import type { Song } from '../models/ringtone';
+import { NativeServices, type PermissionAnswer } from '../platform/native_services';
 import { Repository } from '../repository/repository';
 import { type FreshStream, freshStream } from '../toolkit/fresh_stream';
 import type { ScreenContext } from '../toolkit/screen_context';
 import { Disposables } from '../utils/disposables';
 import { LiveData } from '../utils/live_data';
+import { NetworkUtils } from '../utils/network_utils';
 import { StringUtils } from '../utils/string_utils';
+import { AssignmentFlow } from './assignment_flow';
 import { BaseBloc } from './base_bloc';
 import { CatalogLists } from './catalog_lists';
 import { Favorites } from './favorites';
@@ -37,8 +41,10 @@ export class RingtonesBloc extends BaseBloc {
   private readonly _favorites: Favorites;
   private readonly _interstitials: InterstitialAds;
   private readonly _preview: PreviewPlayback;
-  // The end of the counted action of the preview that plays, if one does.
+  private readonly _assignment: AssignmentFlow;
+  // The ends of the counted actions going on: the preview that plays, the flow that downloads.
   private _endPreviewAction: (() => void) | null = null;
+  private _endFlowAction: (() => void) | null = null;
 
   // Read-only views of the subjects, made once so that a view gets the same stream on every read.
   private readonly _stationsView = this._streams.stations.asObservable();
@@ -78,6 +84,22 @@ export class RingtonesBloc extends BaseBloc {
       },
     });
     this._disposables.add(() => this._preview.dispose());
+    this._assignment = new AssignmentFlow({
+      ui,
+      native: new NativeServices(),
+      repository: this._repository,
+      liveData: LiveData,
+      network: { hasInternet: () => NetworkUtils.instance.hasInternet() },
+      // A flow that reaches the download is a counted action; its ad waits for the flow's last dialog.
+      countAction: () => {
+        this._endFlowAction?.();
+        this._endFlowAction = this._interstitials.countAction();
+      },
+      flowEnded: () => {
+        this._endFlowAction?.();
+        this._endFlowAction = null;
+      },
+    });
   }
 
   /** The page's context, as it was handed over at construction. */
@@ -204,5 +226,50 @@ export class RingtonesBloc extends BaseBloc {
   /** Opens a counted action (a download or assignment flow); call its end on every way out. */
   countAction(): () => void {
     return this._interstitials.countAction();
+  }
+
+  // Download and assignment, alerts and messages.
+
+  downloadRingTone(song: Song, option: string): Promise<void> {
+    return this._work.track(this._assignment.downloadRingTone(song, option));
+  }
+  setContactSelected(contact: Contact): Promise<void> {
+    return this._work.track(this._assignment.setContactSelected(contact));
+  }
+  callRequestSettingsPermission(): Promise<void> {
+    return this._assignment.callRequestSettingsPermission();
+  }
+  callRequestPermissionWriteExternalStorage(): Promise<void> {
+    return this._assignment.callRequestPermissionWriteExternalStorage();
+  }
+  callOpenSettingApp(): Promise<void> {
+    return this._assignment.callOpenSettingApp();
+  }
+  validateOptionsForDownload(): Promise<void> {
+    return this._assignment.validateOptionsForDownload();
+  }
+  validateResponseReadContacts(answer: PermissionAnswer): Promise<void> {
+    return this._assignment.validateResponseReadContacts(answer);
+  }
+  _deleteRepeatedContacts(list: Contact[]): Contact[] {
+    return this._assignment._deleteRepeatedContacts(list);
+  }
+  getRingtoneFromService(phone: string, name: string): Promise<void> {
+    return this._assignment.getRingtoneFromService(phone, name);
+  }
+  _assignRingtone(fileName: string, phone: string, name: string, dir: string): Promise<void> {
+    return this._assignment._assignRingtone(fileName, phone, name, dir);
+  }
+  _showAlert(kind: number): Promise<void> {
+    return this._assignment.alerts._showAlert(kind);
+  }
+  getContent(kind: number): string {
+    return this._assignment.alerts.getContent(kind);
+  }
+  onclickOptions(kind: number): Promise<void> {
+    return this._assignment.alerts.onclickOptions(kind);
+  }
+  showMessage(): Promise<void> {
+    return this._assignment.alerts.showMessage();
   }
 }

@@ -1,13 +1,15 @@
-import { act, screen, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
 
+import { AppSettings } from '../app/settings/app_settings';
 import { Application } from '../app/settings/application';
 import { DanceColors } from '../flavors/dance/dance_colors';
 import { WebBackButton } from '../platform/back_button/web';
 import { FixedDevice } from '../platform/device/web';
 import { registerPlatform } from '../platform/registry';
 import { renderScreen } from '../testing/render_screen';
+import { ScriptedAds } from '../testing/scripted_ads';
 import { loadTranslationsForTests, makeScreenContext } from '../testing/screen_context';
 import type { ScreenContext } from '../toolkit/screen_context';
 import { ScreenUiPort } from './screen_ui_port';
@@ -49,9 +51,16 @@ describe('ScreenUiPort', () => {
     expect(answer).toBe(true);
   });
 
-  it('refuses a page that is not built', async () => {
-    await expect(new ScreenUiPort(context).pushPage({ kind: 'contactPicker' })).rejects.toThrow(
-      'unknown page "contactPicker"',
-    );
+  it('opens the contact picker without the banner, and brings the banner back when it closes', async () => {
+    const ads = new ScriptedAds();
+    registerPlatform({ ads });
+    Application().appSettings = new AppSettings();
+    let closed = false;
+    act(() => void new ScreenUiPort(context).pushPage({ kind: 'contactPicker' }).then(() => (closed = true)));
+    const cancel = await screen.findByRole('button', { name: 'Cancelar' });
+    expect(ads.banners).toHaveLength(0);
+    await userEvent.setup().click(cancel);
+    await waitFor(() => expect(closed).toBe(true));
+    expect(ads.banners).toHaveLength(1);
   });
 });

@@ -1,8 +1,10 @@
 /** The screen side of the blocs' UI port: the dialog manager and the navigator of one screen. */
+import { menuBloc } from '../blocs/menu_bloc';
 import type { PageRequest, UiPort } from '../blocs/ui_port';
 import type { ScreenContext } from '../toolkit/screen_context';
 import { Translations } from '../utils/translations';
 import * as dialogs from './widgets/dialog_manager';
+import { openContactPicker } from './widgets/overlay_transparent_widget';
 
 export class ScreenUiPort implements UiPort {
   private readonly dialogManager: dialogs.DialogManager;
@@ -32,9 +34,12 @@ export class ScreenUiPort implements UiPort {
     return this.dialogManager.confirm(title, content);
   }
 
-  /** Pages are added here as they are built; until then a request fails. */
   pushPage<T>(page: PageRequest): Promise<T | undefined> {
-    return Promise.reject(new Error(`unknown page "${page.kind}"`));
+    switch (page.kind) {
+      case 'contactPicker':
+        // The banner would cover the picker's buttons: it goes while the page is up.
+        return openContactPicker(this.context.navigator, menuBloc) as Promise<T | undefined>;
+    }
   }
 
   text(key: string): string {
