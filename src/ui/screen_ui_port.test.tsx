@@ -9,8 +9,8 @@ import { WebBackButton } from '../platform/back_button/web';
 import { FixedDevice } from '../platform/device/web';
 import { registerPlatform } from '../platform/registry';
 import { renderScreen } from '../testing/render_screen';
-import { ScriptedAds } from '../testing/scripted_ads';
 import { loadTranslationsForTests, makeScreenContext } from '../testing/screen_context';
+import { ScriptedAds } from '../testing/scripted_ads';
 import type { ScreenContext } from '../toolkit/screen_context';
 import { ScreenUiPort } from './screen_ui_port';
 
