@@ -1,16 +1,22 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { type RunningCatalogServer, startCatalogServer } from '../../server/catalog_server';
 import { Song } from '../models/ringtone';
 import type { ConnectionType } from '../platform/connectivity/definitions';
+import { WebPreferences } from '../platform/preferences/web';
 import { registerPlatform } from '../platform/registry';
 import { NodeSqliteService } from '../platform/sqlite/node';
+import { WebSystemBars } from '../platform/system_bars/web';
 import { Repository } from '../repository/repository';
 import { fakeSong } from '../testing/fixtures';
 import { pointAppAtCatalog } from '../testing/local_catalog';
+import { MemoryStorage } from '../testing/memory_storage';
 import { RecordingUiPort } from '../testing/recording_ui_port';
 import { makeScreenContext } from '../testing/screen_context';
+import { ScriptedAds } from '../testing/scripted_ads';
+import { ScriptedAudioPlayer } from '../testing/scripted_audio_player';
 import { LiveData } from '../utils/live_data';
+import { COUNTER_TO_INTERSTITIAL } from './interstitial_ads';
 import { RingtonesBloc } from './ringtones_bloc';
 
 let server: RunningCatalogServer;
@@ -183,5 +189,37 @@ describe('dispose', () => {
     expect(completed).toBe(1);
     bloc.updateStation([fakeSong({ id: 'late' })]);
     expect(published).toEqual([]);
+  });
+});
+
+describe('the interstitial earned by counted actions', () => {
+  it('counts a preview that starts and shows the earned ad only when the preview has ended', async () => {
+    vi.useFakeTimers();
+    const player = new ScriptedAudioPlayer().answerPlay(1).answerStop(1);
+    const ads = new ScriptedAds();
+    const storage = new MemoryStorage();
+    storage.setItem(COUNTER_TO_INTERSTITIAL, '2');
+    registerPlatform({
+      audioPlayerFactory: () => player,
+      ads,
+      preferences: new WebPreferences(storage),
+      systemBars: new WebSystemBars(),
+    });
+    const bloc = newBloc();
+    await vi.advanceTimersByTimeAsync(15_000);
+    ads.lastInterstitial!.emit('loaded');
+
+    const playing = bloc.playAudio(fakeSong({ id: 'p1', url: 'http://127.0.0.1:1/p1.wav' }));
+    await vi.advanceTimersByTimeAsync(0);
+    player.emitPosition(1000);
+    await playing;
+    await vi.advanceTimersByTimeAsync(0);
+    expect(storage.getItem(COUNTER_TO_INTERSTITIAL)).toBe('0');
+    expect(ads.lastInterstitial!.shows).toBe(0);
+
+    player.emitState('completed');
+    await vi.advanceTimersByTimeAsync(0);
+    await bloc.idle();
+    expect(ads.lastInterstitial!.shows).toBe(1);
   });
 });
