@@ -10,7 +10,7 @@ import { AppSettings } from '../../src/app/settings/app_settings';
 import { Application } from '../../src/app/settings/application';
 import { deploymentValues } from '../../src/app/settings/deployment';
 import { AssignmentFlow } from '../../src/blocs/assignment_flow';
-import type { PageRequest, UiPort } from '../../src/blocs/ui_port';
+import type { PageRequest } from '../../src/blocs/ui_port';
 import { DanceColors } from '../../src/flavors/dance/dance_colors';
 import { Song } from '../../src/models/ringtone';
 import { registerDefaultPlatform } from '../../src/platform';
@@ -18,13 +18,9 @@ import { NativeServices } from '../../src/platform/native_services';
 import { platformService } from '../../src/platform/registry';
 import { type PhonePresets, showPhonePanel, simulatedPhone } from '../../src/platform/simulated_phone';
 import { Repository } from '../../src/repository/repository';
-import { Color } from '../../src/toolkit/color';
-import { dialogRoute, type Route } from '../../src/toolkit/navigator';
 import type { ScreenContext } from '../../src/toolkit/screen_context';
-import { _isShowing, DialogManager } from '../../src/ui/widgets/dialog_manager';
+import { ScreenUiPort } from '../../src/ui/screen_ui_port';
 import { type BannerSlot, openContactPicker } from '../../src/ui/widgets/overlay_transparent_widget';
-import { PlatformAlertDialog } from '../../src/ui/widgets/platform_alert_dialog';
-import { PlatformAlertDialogAction } from '../../src/ui/widgets/platform_alert_dialog_action';
 import { LiveData } from '../../src/utils/live_data';
 import { NetworkUtils } from '../../src/utils/network_utils';
 
@@ -60,60 +56,17 @@ class BannerStandIn implements BannerSlot {
   }
 }
 
-const BARRIER = new Color(0x8a000000);
-
-/** A small screen port over the dialog manager, until the app's own lands. */
-class HarnessUiPort implements UiPort {
-  private readonly dialogs: DialogManager;
+/** The app's screen port, with the banner stand-in in place of the menu's banner. */
+class HarnessUiPort extends ScreenUiPort {
   constructor(
-    private readonly context: ScreenContext,
+    context: ScreenContext,
     private readonly banner: BannerSlot,
   ) {
-    this.dialogs = new DialogManager(context);
+    super(context);
   }
-  get isProgressShowing(): boolean {
-    return _isShowing;
-  }
-  showProgress(): void {
-    this.dialogs.showProgress();
-  }
-  hideProgress(): void {
-    this.dialogs.hideProgress();
-  }
-  information(message: string): Promise<void> {
-    return this.dialogs.information(message);
-  }
-  async confirm(title: string, content: string): Promise<boolean> {
-    const route: Route<boolean> = dialogRoute<boolean>({
-      builder: () => (
-        <PlatformAlertDialog
-          title={title}
-          content={content}
-          actions={[
-            <PlatformAlertDialogAction
-              key="no"
-              label={this.text('allNo')}
-              onPressed={() => route.navigator?.removeRoute(route, false)}
-            />,
-            <PlatformAlertDialogAction
-              key="yes"
-              label={this.text('allYes')}
-              onPressed={() => route.navigator?.removeRoute(route, true)}
-            />,
-          ]}
-        />
-      ),
-      barrierColor: BARRIER,
-      barrierDismissible: true,
-    });
-    return (await this.context.navigator.push(route)) === true;
-  }
-  pushPage<T>(page: PageRequest): Promise<T | undefined> {
+  override pushPage<T>(page: PageRequest): Promise<T | undefined> {
     if (page.kind !== 'contactPicker') return Promise.resolve(undefined);
     return openContactPicker(this.context.navigator, this.banner) as Promise<T | undefined>;
-  }
-  text(key: string): string {
-    return this.context.translations.text(key);
   }
 }
 

@@ -9,7 +9,7 @@ import { openContactPicker } from './widgets/overlay_transparent_widget';
 export class ScreenUiPort implements UiPort {
   private readonly dialogManager: dialogs.DialogManager;
 
-  constructor(private readonly context: ScreenContext) {
+  constructor(protected readonly context: ScreenContext) {
     this.dialogManager = new dialogs.DialogManager(context);
   }
 
