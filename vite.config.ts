@@ -1,12 +1,59 @@
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
 import svgr from 'vite-plugin-svgr';
 import { defineConfig } from 'vitest/config';
 
 // Puts every process-wide singleton back after each test, in both projects.
 const HARNESS = 'src/testing/test_harness.ts';
 
+// The catalog server's paths, should one ever share the app's origin: always the network's answer.
+const CATALOG_PATHS = [/^\/v0\//, /^\/audio\//, /^\/remote-config(\/|$)/];
+
+/**
+ * The installable browser build: a manifest and a service worker that keeps the shell, the SQLite
+ * engine, fonts, images and texts, so the app starts with no network. Nothing else is intercepted:
+ * catalog answers (another origin, or the paths above) always come from the network. A new worker
+ * waits until every tab of the app is closed, so a running page never switches version.
+ */
+const offlineShell = VitePWA({
+  registerType: 'prompt',
+  // The icons are in the glob below already.
+  includeManifestIcons: false,
+  injectRegister: false,
+  manifest: {
+    name: 'Viroririv Eror!!!',
+    short_name: 'Viroririv',
+    description: 'Free ringtones and notification tones',
+    lang: 'en',
+    start_url: '/',
+    scope: '/',
+    display: 'standalone',
+    orientation: 'portrait',
+    theme_color: '#4696E6',
+    background_color: '#FFFFFF',
+    icons: [
+      { src: 'icons/icon_192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+      { src: 'icons/icon_512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+      { src: 'icons/icon_maskable_512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+    ],
+  },
+  workbox: {
+    // Browsers that run service workers all read woff2, so the woff copies stay out.
+    globPatterns: ['**/*.{html,js,css,wasm,woff2,png,svg,json}'],
+    // The browser tests build their harness pages (e2e/, entries named harness_*) beside the app.
+    globIgnores: ['e2e/**', 'assets/harness_*'],
+    // The SQLite engine's wasm is near 1 MB; a bigger limit keeps it from being dropped quietly.
+    maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+    navigateFallback: 'index.html',
+    navigateFallbackDenylist: [/^\/e2e\//, ...CATALOG_PATHS],
+    skipWaiting: false,
+    clientsClaim: false,
+    cleanupOutdatedCaches: true,
+  },
+});
+
 export default defineConfig({
-  plugins: [react(), svgr()],
+  plugins: [react(), svgr(), offlineShell],
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
   server: { host: '127.0.0.1', port: 5173 },

@@ -6,6 +6,7 @@ import { AppSettings } from '../../app/settings/app_settings';
 import { Application } from '../../app/settings/application';
 import { deploymentValues } from '../../app/settings/deployment';
 import { registerDefaultPlatform } from '../../platform';
+import { registerOfflineShell } from '../../platform/offline_shell';
 import { registerPlatform } from '../../platform/registry';
 import { createRemoteConfig } from '../../platform/remote_config';
 import { DanceColors } from './dance_colors';
@@ -41,4 +42,5 @@ export function main(
       <RingtonesApp />
     </StrictMode>,
   );
+  registerOfflineShell();
 }

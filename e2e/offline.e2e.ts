@@ -1,0 +1,149 @@
+/** The browser build with no network: once its service worker is in, the app starts from it. */
+import type { Page } from '@playwright/test';
+
+import { catalogListUrl, LOCAL_CATALOG } from '../src/app/settings/local_catalog';
+import { expect, test } from './fixtures';
+import type { StoreHarness } from './harness/store';
+
+const TITLE = 'Viroririv Eror!!!';
+
+/**
+ * Opens the app online and waits for its service worker; the page that installed it stays
+ * uncontrolled (a worker never takes over a running page), so it reloads once to be served by it.
+ */
+async function installApp(page: Page, appUrl: string): Promise<void> {
+  await page.goto(appUrl);
+  await expect(page.getByRole('heading', { name: TITLE })).toBeVisible();
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  expect(await page.evaluate(() => navigator.serviceWorker.controller)).toBeNull();
+  await page.reload();
+  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+}
+
+/** The app's own requests that failed: offline, every one of them must have come from the cache. */
+function failedOwnRequests(page: Page, appUrl: string): string[] {
+  const failed: string[] = [];
+  page.on('requestfailed', (request) => {
+    if (request.url().startsWith(appUrl)) failed.push(`${request.url()} ${request.failure()?.errorText}`);
+  });
+  return failed;
+}
+
+for (const [locale, ringtones, favourites] of [
+  ['en-US', 'Ringtones', 'Favorites'],
+  ['es-MX', 'Tonos', 'Favoritos'],
+] as const) {
+  test.describe(`with the browser in ${locale}`, () => {
+    test.use({ locale });
+
+    test('a reload with no network starts the app with its texts', async ({ page, context, appUrl }) => {
+      const errors: string[] = [];
+      page.on('pageerror', (error) => errors.push(error.message));
+      await installApp(page, appUrl);
+
+      await context.setOffline(true);
+      const failed = failedOwnRequests(page, appUrl);
+      await page.reload();
+
+      await expect(page.getByRole('heading', { name: TITLE })).toBeVisible();
+      await expect(page.getByText(ringtones, { exact: true })).toBeVisible();
+      await expect(page.getByText(favourites, { exact: true })).toBeVisible();
+      await expect(page.locator('html')).toHaveAttribute('lang', locale.slice(0, 2));
+      const fonts = await page.evaluate(() =>
+        Promise.all(['16px Roboto', 'bold 16px Roboto', '16px Lobster'].map((f) => document.fonts.load(f))),
+      );
+      expect(fonts.map((faces) => faces.length)).toEqual([1, 1, 1]);
+      expect(failed).toEqual([]);
+      expect(errors).toEqual([]);
+    });
+  });
+}
+
+test('with no network the store starts from the cached engine and keeps its favourites', async ({
+  page,
+  context,
+  appUrl,
+}) => {
+  await installApp(page, appUrl);
+
+  // The harness page is no part of the app: the worker must hand it to the network, not the shell.
+  const harness = `${appUrl}/e2e/harness/store.html`;
+  const openHarness = async (): Promise<void> => {
+    await page.goto(harness);
+    await page.waitForFunction(() => window.storeHarness !== undefined);
+  };
+  await openHarness();
+  await page.evaluate(async () => {
+    const store = window.storeHarness as StoreHarness;
+    await store.save(
+      [
+        { id: '1', title: 'One' },
+        { id: '2', title: 'Two' },
+      ],
+      false,
+    );
+    await store.markFavorite('2', true, false);
+  });
+
+  // A fresh page starts its database worker only at the first call, which now runs offline.
+  await openHarness();
+  await context.setOffline(true);
+  const engine: { url: string; fromCache: boolean }[] = [];
+  page.on('response', (response) => {
+    if (/sqlite(_worker|3)[^/]*\.(js|wasm)$/.test(response.url())) {
+      engine.push({ url: response.url(), fromCache: response.fromServiceWorker() });
+    }
+  });
+  const stored = await page.evaluate(() => (window.storeHarness as StoreHarness).readAll(false));
+
+  expect(stored).toEqual([
+    { id: '1', title: 'One', favorite: false },
+    { id: '2', title: 'Two', favorite: true },
+  ]);
+  expect(engine.map((file) => file.url.split('.').pop()).sort()).toEqual(['js', 'wasm']);
+  expect(engine.every((file) => file.fromCache)).toBe(true);
+});
+
+test('with no network a catalog request fails instead of being answered from a cache', async ({
+  page,
+  context,
+  appUrl,
+  catalogUrl,
+}) => {
+  await installApp(page, appUrl);
+  const listUrl = catalogListUrl(catalogUrl, LOCAL_CATALOG.ringtonesBase);
+  const read = (url: string) =>
+    page.evaluate(
+      async ({ url, token }) => {
+        try {
+          const response = await fetch(url, { headers: { Authorization: `Bearer ${token}` } });
+          return { status: response.status };
+        } catch (error) {
+          return { failed: (error as Error).name };
+        }
+      },
+      { url, token: LOCAL_CATALOG.token },
+    );
+
+  // Answered online first, so that a cache that kept it would have it.
+  expect(await read(listUrl)).toEqual({ status: 200 });
+  await context.setOffline(true);
+  expect(await read(listUrl)).toEqual({ failed: 'TypeError' });
+
+  const cached = await page.evaluate(async () => {
+    const urls: string[] = [];
+    for (const name of await caches.keys()) {
+      for (const request of await (await caches.open(name)).keys()) urls.push(request.url);
+    }
+    return urls;
+  });
+  expect(cached.length).toBeGreaterThan(0);
+  expect(cached.filter((url) => !url.startsWith(appUrl))).toEqual([]);
+
+  // The catalog's paths on the app's own origin are not answered by the shell either.
+  for (const path of [`/v0/${LOCAL_CATALOG.ringtonesBase}/Ringtones`, '/audio/1.wav', '/remote-config']) {
+    await expect(page.goto(`${appUrl}${path}`), path).rejects.toThrow(/ERR_INTERNET_DISCONNECTED/);
+  }
+});
