@@ -204,14 +204,14 @@ test("a reload in the middle of a download leaves no file under the tone's name"
   page,
   appUrl,
 }) => {
-  // Sends half the tone and then nothing, as a connection that stalls.
+  // Sends the start of a tone and then nothing, as a connection that stalls.
   const stalled = http.createServer((_req, res) => {
     res.writeHead(200, {
       'Content-Type': 'audio/wav',
       'Content-Length': '200000',
       'Access-Control-Allow-Origin': '*',
     });
-    res.write(Buffer.alloc(100_000, 1));
+    res.write(Buffer.concat([Buffer.from('RIFF\0\0\0\0WAVE'), Buffer.alloc(100_000 - 12, 1)]));
   });
   await new Promise<void>((done) => stalled.listen(0, '127.0.0.1', done));
   const url = `http://127.0.0.1:${(stalled.address() as AddressInfo).port}/stalled.wav`;

@@ -1,5 +1,6 @@
 /** The catalog server's fault switches, their defaults and the check of a partial setting from outside. */
 import { isRemoteConfigFault, type RemoteConfigFault } from './remote_config_route';
+import { checkOddInput, type OddInput } from './routes/odd_input';
 
 export type FailPageTable = 'ringtones' | 'notifications' | 'any';
 
@@ -22,6 +23,8 @@ export interface FaultSettings {
   tableSize: { ringtones?: number; notifications?: number } | null;
   /** The remote configuration's fetch fails or is throttled. */
   remoteConfig: RemoteConfigFault;
+  /** Huge or odd list answers, and tone files that are empty or not audio (routes/odd_input.ts). */
+  oddInput: OddInput | null;
 }
 
 export const DEFAULT_FAULTS: FaultSettings = Object.freeze({
@@ -34,6 +37,7 @@ export const DEFAULT_FAULTS: FaultSettings = Object.freeze({
   dropAudioMidBody: false,
   tableSize: null,
   remoteConfig: null,
+  oddInput: null,
 });
 
 /** The hosted service's documented limit. */
@@ -145,5 +149,6 @@ export function checkFaults(input: unknown): Partial<FaultSettings> {
       throw new FaultSettingsError('remoteConfig must be "fail", "throttle" or null');
     out.remoteConfig = input.remoteConfig;
   }
+  if ('oddInput' in input) out.oddInput = checkOddInput(input.oddInput, (m) => new FaultSettingsError(m));
   return out;
 }

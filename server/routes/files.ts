@@ -4,6 +4,7 @@ import type http from 'node:http';
 
 import { type SampleRecord, sampleRecords } from '../sample_catalog';
 import { renderTone } from '../tone_synth';
+import { oddToneFile } from './odd_input';
 import { decodeSegment, HttpFailure, type Route, type ServerContext } from './route';
 
 const AUDIO_CACHE_LIMIT = 48;
@@ -51,6 +52,16 @@ export class ToneFiles implements Route {
     const record = this.audioRecord(url.pathname);
     if (req.method !== 'GET' && req.method !== 'HEAD')
       throw new HttpFailure(405, { error: 'METHOD_NOT_ALLOWED' });
+    const odd = oddToneFile(this.context.faults.oddInput);
+    if (odd !== null) {
+      res.writeHead(200, {
+        'Content-Type': odd.type,
+        'Content-Length': odd.bytes.length,
+        'Cache-Control': 'no-store',
+      });
+      res.end(req.method === 'HEAD' ? undefined : odd.bytes);
+      return;
+    }
     const bytes = this.toneBytes(record);
     const headers: http.OutgoingHttpHeaders = {
       'Content-Type': 'audio/wav',

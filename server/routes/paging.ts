@@ -12,6 +12,7 @@ import {
   sampleRecords,
 } from '../sample_catalog';
 import { type BearerToken, RateLimiter } from './auth';
+import { oddListAnswer } from './odd_input';
 import { decodeSegment, HttpFailure, type Route, sendText, type ServerContext } from './route';
 
 export const TABLE_NAME = 'Ringtones';
@@ -217,7 +218,7 @@ export class RecordPages implements Route {
       const fields = (body.records[0] as { fields: CatalogFields }).fields;
       fields.Title = fields.ID ?? 0;
     }
-    const text = JSON.stringify(body);
+    const text = JSON.stringify(oddListAnswer(body, faults.oddInput, page === 1));
     // A proper prefix of a JSON object is never valid JSON.
     sendText(res, 200, faults.malformedBody ? text.slice(0, Math.ceil(text.length / 2)) : text);
   }

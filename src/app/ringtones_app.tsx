@@ -19,6 +19,7 @@ import { ThemeRoot } from '../toolkit/theme_root';
 import { MoreScreen } from '../ui/screens/more_screen';
 import { FallbackCupertinoLocalisationsDelegate, TranslationsDelegate } from '../utils/translations';
 import { Application } from './settings/application';
+import { TabLockNotice } from './tab_lock_notice';
 
 /** The title the system's task switcher shows. */
 export const APP_TITLE = 'Viroririv Eror!!!';
@@ -117,5 +118,9 @@ export function RingtonesApp(props: { home?: (context: ScreenContext) => ReactNo
       </p>
     );
   }
-  return <ThemeRoot theme={androidAppTheme()}>{body}</ThemeRoot>;
+  return (
+    <ThemeRoot theme={androidAppTheme()}>
+      <TabLockNotice translations={context?.translations ?? null}>{body}</TabLockNotice>
+    </ThemeRoot>
+  );
 }

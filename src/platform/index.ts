@@ -15,6 +15,7 @@ import { installSimulatedPhone } from './simulated_phone';
 import { createSqlite } from './sqlite';
 import { createStatusBar } from './status_bar';
 import { createSystemBars } from './system_bars';
+import { createTabLock } from './tab_lock';
 import { createUrlOpener } from './url_opener';
 
 /**
@@ -23,6 +24,7 @@ import { createUrlOpener } from './url_opener';
  */
 export function registerDefaultPlatform(): void {
   const methodChannels = createMethodChannels();
+  const tabLock = createTabLock();
   // In the browser the phone's native side is the simulated phone.
   if (methodChannels instanceof WebMethodChannels) installSimulatedPhone(methodChannels);
   registerPlatform({
@@ -33,7 +35,8 @@ export function registerDefaultPlatform(): void {
     backButton: createBackButton(),
     device: createDevice(),
     methodChannels,
-    sqlite: createSqlite(),
+    tabLock,
+    sqlite: createSqlite(tabLock),
     preferences: createPreferences(),
     ads: createAds(),
     systemBars: createSystemBars(),

@@ -5,7 +5,11 @@ import { join } from 'node:path';
 
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
-import { type RunningCatalogServer, startCatalogServer } from '../../server/catalog_server';
+import {
+  type FaultSettings,
+  type RunningCatalogServer,
+  startCatalogServer,
+} from '../../server/catalog_server';
 import { sampleNotifications, sampleRingtones } from '../../server/sample_catalog';
 import { AppSettings } from '../app/settings/app_settings';
 import { Application } from '../app/settings/application';
@@ -262,13 +266,18 @@ describe('downloadRingtone', () => {
     ['an unknown file (404)', () => `${server.url}/audio/missing.wav`, {}],
     ['a connection dropped mid-body', () => tone().url, { dropAudioMidBody: true }],
     ['an unreachable host', () => 'http://127.0.0.1:1/audio/a.wav', {}],
-  ])('fails with "Failed to load post" and leaves no file for %s', async (_case, url, faults) => {
-    server.setFaults(faults);
-    await expect(new RingtonesApiProvider().downloadRingtone(url(), dir())).rejects.toThrow(
-      new CatalogException('Failed to load post'),
-    );
-    expect(await listTree(root)).toEqual([]);
-  });
+    ['an empty tone file', () => tone().url, { oddInput: { toneFile: 'empty' } }],
+    ['a web page in place of the tone', () => tone().url, { oddInput: { toneFile: 'notAudio' } }],
+  ] satisfies [string, () => string, Partial<FaultSettings>][])(
+    'fails with "Failed to load post" and leaves no file for %s',
+    async (_case, url, faults) => {
+      server.setFaults(faults);
+      await expect(new RingtonesApiProvider().downloadRingtone(url(), dir())).rejects.toThrow(
+        new CatalogException('Failed to load post'),
+      );
+      expect(await listTree(root)).toEqual([]);
+    },
+  );
 
   it('keeps the file that was there when the transfer breaks off', async () => {
     const { url, filename } = tone();

@@ -3,6 +3,7 @@ import { Ringtone, type Song } from '../models/ringtone';
 import { isSafeFileName } from '../platform/files/definitions';
 import { platformFetch } from '../platform/http';
 import { platformService } from '../platform/registry';
+import { AUDIO_SIGNATURE_BYTES, looksLikeAudio } from './audio_signature';
 import { CatalogPacer, type CatalogTiming, realTiming } from './catalog_pacer';
 
 /** The one failure the catalog client reports; its message is the failure it replaced. */
@@ -168,16 +169,42 @@ function messageOf(error: unknown): string {
   return String(error);
 }
 
-
-// Streams the body chunk by chunk; anything that breaks after the file was opened discards it.
+/**
+ * Streams the body chunk by chunk. Nothing is written before its first bytes show a tone: an empty
+ * body or a web page (a captive portal's, say) fails like any broken download. Anything that breaks
+ * after the file was opened discards it.
+ */
 async function saveBody(response: Response, directory: string, path: string): Promise<void> {
+  const reader = response.body?.getReader();
+  const read = (): Promise<ReadableStreamReadResult<Uint8Array>> =>
+    reader ? reader.read() : Promise.resolve({ done: true, value: undefined });
+  const head: Uint8Array[] = [];
+  let headLength = 0;
+  let ended = false;
+  try {
+    while (headLength < AUDIO_SIGNATURE_BYTES) {
+      const chunk = await read();
+      if (chunk.done) {
+        ended = true;
+        break;
+      }
+      head.push(chunk.value);
+      headLength += chunk.value.byteLength;
+    }
+    if (headLength === 0) throw new Error('The tone file is empty');
+    if (!looksLikeAudio(joined(head))) throw new Error('The tone file is not audio');
+  } catch (error) {
+    await reader?.cancel().catch(() => undefined);
+    throw error;
+  }
+
   const files = platformService('files');
   await files.createDirectories(directory);
   const sink = await files.openWrite(path);
-  const reader = response.body?.getReader();
   try {
-    for (;;) {
-      const chunk = reader ? await reader.read() : { done: true as const, value: undefined };
+    for (const chunk of head) await sink.write(chunk);
+    while (!ended) {
+      const chunk = await read();
       if (chunk.done) break;
       await sink.write(chunk.value);
     }
@@ -187,4 +214,14 @@ async function saveBody(response: Response, directory: string, path: string): Pr
     await sink.abort().catch(() => undefined);
     throw error;
   }
+}
+
+function joined(chunks: readonly Uint8Array[]): Uint8Array {
+  const out = new Uint8Array(chunks.reduce((n, c) => n + c.byteLength, 0));
+  let at = 0;
+  for (const chunk of chunks) {
+    out.set(chunk, at);
+    at += chunk.byteLength;
+  }
+  return out;
 }

@@ -22,4 +22,6 @@ export const SEEDED_CONTACTS: readonly BookEntry[] = [
   { name: 'محمد علي', phone: '+20 100 123 4567' },
   { name: 'प्रिया शर्मा', phone: '+91 98765 43210' },
   { name: 'Émile Zola', phone: '+33 6 12 34 56 78' },
+  // A number written with letters, as vanity numbers are: passed on exactly as listed.
+  { name: 'Flower Shop', phone: '1-800-FLOWERS' },
 ];

@@ -1,4 +1,5 @@
 /** The browser SQLite service: a client of one dedicated worker that hosts the engine. */
+import type { TabLock } from '../tab_lock/definitions';
 import type {
   RunResult,
   SqliteConnection,
@@ -15,13 +16,20 @@ interface Pending {
   reject: (error: Error) => void;
 }
 
+/**
+ * The database files belong to one tab at a time: with a tab lock, the first open waits until this
+ * tab holds it, and the worker (which takes the files) starts only then.
+ */
 export class WebSqliteService implements SqliteService {
   private worker: Worker | null = null;
   private failure: Error | null = null;
   private nextCall = 1;
   private readonly pending = new Map<number, Pending>();
 
+  constructor(private readonly tabLock: TabLock | null = null) {}
+
   async open(name: string): Promise<SqliteConnection> {
+    await this.tabLock?.acquire();
     const id = (await this.call({ op: 'open', name })) as number;
     return new WorkerConnection(this, id);
   }

@@ -196,6 +196,21 @@ describe('saveRingtoneList', () => {
     ]);
   });
 
+  it('stores a lone surrogate from the catalog as U+FFFD, and the song can still be marked', async () => {
+    const fromCatalog = () => fakeSong({ id: 'r\ud800', title: 'Half \udc00 a pair' });
+    await save([fromCatalog()]);
+    expect(await cycle(() => RingtoneDatabase.updateSong({ ...fromCatalog(), favorite: true }, false))).toBe(
+      true,
+    );
+    await save([fromCatalog()]);
+    const stored = await readAll();
+    expect(stored.map((s) => [s.id, s.title, s.favorite])).toEqual([['r\ufffd', 'Half \ufffd a pair', true]]);
+    // As the favourites page marks it, with the id read back.
+    expect(await cycle(() => RingtoneDatabase.updateSong({ ...stored[0], favorite: false }, false))).toBe(
+      true,
+    );
+  });
+
   it('keeps the two tables apart', async () => {
     await save([fakeSong({ id: 'r' })], false);
     await save([fakeSong({ id: 'n', type: 'Notification' })], true);

@@ -148,7 +148,20 @@ export class NotificationBean extends TableBean {
 }
 
 function rowOf(song: Song): SqlValue[] {
-  return [song.id, song.title, song.fileName, song.subtitle, song.url, song.favorite ? 1 : 0, song.type];
+  const { id, title, fileName, subtitle, url, type } = song;
+  const texts = [id, title, fileName, subtitle, url].map(wellFormed);
+  return [...texts, song.favorite ? 1 : 0, wellFormed(type)];
+}
+
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
+
+/**
+ * Catalog text may hold lone surrogates. Bound as a parameter the engine stores each as U+FFFD,
+ * but read from JSON it stores bytes that are not UTF-8, so an id saved one way would never match
+ * the same id bound the other way. Both ways get U+FFFD.
+ */
+function wellFormed(text: string | null): string | null {
+  return text === null ? null : text.replace(LONE_SURROGATE, '\uFFFD');
 }
 
 /** A row in column order, as `findAll` reads it. */
