@@ -40,22 +40,28 @@ test('the navigation bar reports every tap and moves its raised button to the ta
   expect((await centre()).x).toBeCloseTo(412 / 6, 0);
   await bar.screenshot({ path: info.outputPath('navigation_bar_0.png') });
 
+  // Every frame's position of the button, so the check of the move does not depend on timing.
+  await page.evaluate(() => {
+    const seen: number[] = [];
+    (window as unknown as { buttonTrack: number[] }).buttonTrack = seen;
+    const sample = () => {
+      const r = document.querySelector('.cnb-button')?.getBoundingClientRect();
+      if (r) seen.push(r.x + r.width / 2);
+      requestAnimationFrame(sample);
+    };
+    requestAnimationFrame(sample);
+  });
   await tab('More').tap();
-  await page.waitForTimeout(120);
-  const moving = (await centre()).x;
-  expect(moving).toBeGreaterThan(412 / 6 + 5);
-  expect(moving).toBeLessThan((412 * 5) / 6 - 5);
-  await bar.screenshot({ path: info.outputPath('navigation_bar_moving.png') });
-  await page.waitForTimeout(300);
-  expect((await centre()).x).toBeCloseTo((412 * 5) / 6, 0);
+  await expect.poll(async () => (await centre()).x).toBeCloseTo((412 * 5) / 6, 0);
+  const track = await page.evaluate(() => (window as unknown as { buttonTrack: number[] }).buttonTrack);
+  expect(track.some((x) => x > 412 / 6 + 5 && x < (412 * 5) / 6 - 5)).toBe(true);
   await expect(tab('More')).toHaveAttribute('aria-selected', 'true');
   await expect(page.getByText('More page')).toBeVisible();
   await bar.screenshot({ path: info.outputPath('navigation_bar_2.png') });
 
   await tab('More').tap();
   await tab('Favorites').tap();
-  await page.waitForTimeout(400);
-  expect((await centre()).x).toBeCloseTo(206, 0);
+  await expect.poll(async () => (await centre()).x).toBeCloseTo(206, 0);
   expect((await harness(page)).taps).toEqual([2, 2, 1]);
   await bar.screenshot({ path: info.outputPath('navigation_bar_1.png') });
 
