@@ -1,30 +1,155 @@
-/** The search filter over a list of songs, with each song's folded texts computed once and kept. */
+/**
+ * The search filter over lists of songs. Folded texts are kept for the whole process, by text, so a
+ * new list of the same tones folds nothing; a search text that holds an earlier one of the same list
+ * scans only that one's matches.
+ */
 import type { Song } from '../models/ringtone';
 import type { StringUtils } from '../utils/string_utils';
 
 // Joins a song's folded title and subtitle; a search text without it cannot match across the two.
 const SEPARATOR = '\u0000';
+// Lists whose texts count as in use, process-wide: both tables and the favourites, with room to spare.
+const RECENT_LISTS = 6;
+const MIN_SWEEP = 4096;
+// The narrowing steps kept for one list: a typed word, and the way back from it.
+const MAX_STEPS = 32;
 
-interface Folded {
-  readonly title: string | null;
-  readonly subtitle: string | null;
-  readonly foldedTitle: string;
-  readonly foldedSubtitle: string;
-  readonly joined: string;
+/** One text, folded; for a title also joined with the subtitle it was last seen beside. */
+interface FoldedText {
+  readonly folded: string;
+  pairedWith: string | null;
+  joined: string;
 }
 
-/** The folded texts of one list, by position, in flat arrays that a keystroke scans quickly. */
+/**
+ * The texts of one list by position ("" for a missing one) and their folded joined forms. Lists that
+ * hold the same texts share one; its texts are then the strings of the list read last (equal ones).
+ */
 interface FoldedList {
-  readonly list: readonly Song[];
-  readonly titles: (string | null)[];
-  readonly subtitles: (string | null)[];
+  readonly titles: string[];
+  readonly subtitles: string[];
   readonly joined: string[];
 }
 
+/** The positions, in list order, whose texts hold `needle` (folded). */
+interface Step {
+  readonly needle: string;
+  readonly matches: Int32Array;
+}
+
+// Folding depends on the text alone (every StringUtils has the same table), so one map serves all.
+const foldedTexts = new Map<string, FoldedText>();
+const recentLists: FoldedList[] = [];
+// Texts of no recent list are dropped once the map outgrows both four texts a song of the largest recent list and twice what the last sweep kept.
+let keptAtSweep = 0;
+// Positions found by a scan, reused from one scan to the next.
+let scratch = new Int32Array(0);
+
+/** How many folded texts the process keeps; for tests of the bound. */
+export function foldedTextCount(): number {
+  return foldedTexts.size;
+}
+
+function remember(list: FoldedList): void {
+  const at = recentLists.indexOf(list);
+  if (at >= 0) recentLists.splice(at, 1);
+  recentLists.unshift(list);
+  if (recentLists.length > RECENT_LISTS) recentLists.length = RECENT_LISTS;
+  const largest = Math.max(...recentLists.map((l) => l.titles.length));
+  if (foldedTexts.size <= Math.max(MIN_SWEEP + 4 * largest, 2 * keptAtSweep)) return;
+  const inUse = new Set<string>();
+  for (const l of recentLists) {
+    for (const text of l.titles) inUse.add(text);
+    for (const text of l.subtitles) inUse.add(text);
+  }
+  for (const text of foldedTexts.keys()) if (!inUse.has(text)) foldedTexts.delete(text);
+  keptAtSweep = foldedTexts.size;
+}
+
+/** Whether position `j` of `list` holds these two texts. */
+function holds(list: FoldedList, j: number, title: string, subtitle: string): boolean {
+  return j >= 0 && j < list.titles.length && list.titles[j] === title && list.subtitles[j] === subtitle;
+}
+
+/** The recent list most likely to hold the same texts at the same places, probed at a few positions. */
+function likeliestTemplate(songs: readonly Song[]): FoldedList | null {
+  const n = songs.length;
+  if (n === 0) return null;
+  let best: FoldedList | null = null;
+  let bestScore = 0;
+  for (const list of recentLists) {
+    let score = list.titles.length === n ? 1 : 0;
+    for (const i of [0, n >> 1, n - 1]) {
+      const title = songs[i].title ?? '';
+      const subtitle = songs[i].subtitle ?? '';
+      if (holds(list, i, title, subtitle) || holds(list, i + 1, title, subtitle) || holds(list, i - 1, title, subtitle))
+        score += 2;
+    }
+    if (score > Math.max(bestScore, 1)) {
+      best = list;
+      bestScore = score;
+    }
+  }
+  return best;
+}
+
+/** Whether every song still has the texts that `folded` holds for its position. */
+function unchanged(list: readonly Song[], folded: FoldedList): boolean {
+  const { titles, subtitles } = folded;
+  for (let i = 0; i < list.length; i++) {
+    const song = list[i];
+    if ((song.title ?? '') !== titles[i] || (song.subtitle ?? '') !== subtitles[i]) return false;
+  }
+  return true;
+}
+
+/**
+ * Positions whose joined text holds `needle` (free of the separator): all, or those of `from`. With
+ * `check`, every song's texts are compared as the scan passes it, and a change gives null.
+ */
+function scan(
+  list: readonly Song[],
+  folded: FoldedList,
+  needle: string,
+  from: Int32Array | null,
+  check: boolean,
+): Int32Array | null {
+  const { titles, subtitles, joined } = folded;
+  const n = joined.length;
+  const count = from ? from.length : n;
+  if (scratch.length < count) scratch = new Int32Array(count);
+  const out = scratch;
+  let k = 0;
+  if (from === null) {
+    for (let i = 0; i < n; i++) {
+      if (check) {
+        const song = list[i];
+        if ((song.title ?? '') !== titles[i] || (song.subtitle ?? '') !== subtitles[i]) return null;
+      }
+      if (joined[i].includes(needle)) out[k++] = i;
+    }
+  } else {
+    // Narrowing happens on the list of the last call only, so it is always checked.
+    let m = 0;
+    let next = count > 0 ? from[0] : n;
+    for (let i = 0; i < n; i++) {
+      const song = list[i];
+      if ((song.title ?? '') !== titles[i] || (song.subtitle ?? '') !== subtitles[i]) return null;
+      if (i === next) {
+        if (joined[i].includes(needle)) out[k++] = i;
+        m += 1;
+        next = m < count ? from[m] : n;
+      }
+    }
+  }
+  return out.slice(0, k);
+}
+
 export class SearchIndex {
-  private readonly folded = new WeakMap<Song, Folded>();
-  // Keystrokes search the same list again and again: keep the last one's folded texts.
-  private last: FoldedList | null = null;
+  private list: readonly Song[] | null = null;
+  private folded: FoldedList | null = null;
+  // Each step's needle holds the one before it, so each step's matches are a subset of the one before.
+  private steps: Step[] = [];
 
   constructor(private readonly stringUtils: StringUtils) {}
 
@@ -36,55 +161,147 @@ export class SearchIndex {
   /** The songs, in list order, whose folded title or subtitle holds the folded text; all for "". */
   filter(list: readonly Song[], text: string): Song[] {
     if (text === '') return [...list];
+    // Compared folded: raw containment does not carry over ("Σ" lower-cases as "ς" at the end of a word).
     const needle = this.fold(text);
-    const kept = this.foldedList(list);
-    const { titles, subtitles, joined } = kept;
-    const found: Song[] = [];
-    if (needle.includes(SEPARATOR)) {
-      for (const song of list) {
-        const entry = this.entry(song);
-        if (entry.foldedTitle.includes(needle) || entry.foldedSubtitle.includes(needle)) found.push(song);
-      }
-      return found;
+    // The list of the last call is checked against its songs (they are mutable) as it is scanned.
+    let folded = this.folded;
+    let check = true;
+    if (folded === null || list !== this.list || list.length !== folded.titles.length) {
+      folded = this.adopt(list, this.build(list));
+      check = false;
     }
-    for (let i = 0; i < list.length; i++) {
-      const song = list[i];
-      // Songs are mutable: kept texts serve only while they are the song's own.
-      if (song.title !== titles[i] || song.subtitle !== subtitles[i]) this.refresh(kept, i);
-      if (joined[i].includes(needle)) found.push(song);
+    let matches = this.matches(list, folded, needle, check);
+    if (matches === null) {
+      folded = this.adopt(list, this.changed(list, folded));
+      matches = this.matches(list, folded, needle, false) ?? new Int32Array(0);
     }
+    const found = new Array<Song>(matches.length);
+    for (let k = 0; k < matches.length; k++) found[k] = list[matches[k]];
     return found;
   }
 
-  private foldedList(list: readonly Song[]): FoldedList {
-    if (this.last?.list !== list || this.last.joined.length !== list.length) {
-      const kept: FoldedList = { list, titles: [], subtitles: [], joined: [] };
-      for (let i = 0; i < list.length; i++) this.refresh(kept, i);
-      this.last = kept;
+  /** Positions that hold `needle`, narrowed from the latest step whose needle it holds; null if a song changed. */
+  private matches(list: readonly Song[], folded: FoldedList, needle: string, check: boolean): Int32Array | null {
+    const steps = this.steps;
+    while (steps.length > 0 && !needle.includes(steps[steps.length - 1].needle)) steps.pop();
+    const last = steps.length > 0 ? steps[steps.length - 1] : null;
+    if (last?.needle === needle) return check && !unchanged(list, folded) ? null : last.matches;
+    const matches = needle.includes(SEPARATOR)
+      ? check && !unchanged(list, folded)
+        ? null
+        : this.scanApart(folded, needle, last?.matches ?? null)
+      : scan(list, folded, needle, last?.matches ?? null, check);
+    if (matches === null) return null;
+    steps.push({ needle, matches });
+    if (steps.length > MAX_STEPS) steps.shift();
+    return matches;
+  }
+
+  /** For a needle that holds the separator: the title and the subtitle each on their own. */
+  private scanApart(folded: FoldedList, needle: string, from: Int32Array | null): Int32Array {
+    const { titles, subtitles } = folded;
+    const count = from ? from.length : titles.length;
+    const out: number[] = [];
+    for (let m = 0; m < count; m++) {
+      const i = from ? from[m] : m;
+      if (this.entry(titles[i]).folded.includes(needle) || this.entry(subtitles[i]).folded.includes(needle))
+        out.push(i);
     }
-    return this.last;
+    return Int32Array.from(out);
   }
 
-  private refresh(kept: FoldedList, i: number): void {
-    const entry = this.entry(kept.list[i]);
-    kept.titles[i] = entry.title;
-    kept.subtitles[i] = entry.subtitle;
-    kept.joined[i] = entry.joined;
-  }
-
-  private entry(song: Song): Folded {
-    const kept = this.folded.get(song);
-    if (kept && kept.title === song.title && kept.subtitle === song.subtitle) return kept;
-    const foldedTitle = this.fold(song.title ?? '');
-    const foldedSubtitle = this.fold(song.subtitle ?? '');
-    const entry: Folded = {
-      title: song.title,
-      subtitle: song.subtitle,
-      foldedTitle,
-      foldedSubtitle,
-      joined: foldedTitle + SEPARATOR + foldedSubtitle,
+  /** A copy of `folded` that follows the songs' current texts. */
+  private changed(list: readonly Song[], folded: FoldedList): FoldedList {
+    // Shared with other lists of the same texts: change a copy.
+    const copy: FoldedList = {
+      titles: folded.titles.slice(),
+      subtitles: folded.subtitles.slice(),
+      joined: folded.joined.slice(),
     };
-    this.folded.set(song, entry);
+    for (let i = 0; i < list.length; i++) {
+      const song = list[i];
+      if ((song.title ?? '') !== copy.titles[i] || (song.subtitle ?? '') !== copy.subtitles[i]) this.place(copy, i, song);
+    }
+    return copy;
+  }
+
+  private adopt(list: readonly Song[], folded: FoldedList): FoldedList {
+    this.list = list;
+    this.folded = folded;
+    this.steps = [];
+    remember(folded);
+    return folded;
+  }
+
+  /** Folded texts for a new list, taken by position from a recent list where the texts agree. */
+  private build(list: readonly Song[]): FoldedList {
+    const n = list.length;
+    const template = likeliestTemplate(list);
+    // The common case, a list read again: the same texts at the same places share the template whole.
+    // Its texts become this list's strings, so that the checks on later keystrokes compare references.
+    let same = 0;
+    if (template?.titles.length === n) {
+      const { titles, subtitles } = template;
+      for (; same < n; same++) {
+        const song = list[same];
+        const title = song.title ?? '';
+        const subtitle = song.subtitle ?? '';
+        if (titles[same] !== title || subtitles[same] !== subtitle) break;
+        titles[same] = title;
+        subtitles[same] = subtitle;
+      }
+      if (same === n) return template;
+    }
+    const folded: FoldedList = {
+      titles: template ? template.titles.slice(0, same) : [],
+      subtitles: template ? template.subtitles.slice(0, same) : [],
+      joined: template ? template.joined.slice(0, same) : [],
+    };
+    // The template's position for i is i + shift; a tone added or gone moves it by one.
+    let shift = 0;
+    for (let i = same; i < n; i++) {
+      const song = list[i];
+      if (template) {
+        const title = song.title ?? '';
+        const subtitle = song.subtitle ?? '';
+        let j = i + shift;
+        if (!holds(template, j, title, subtitle)) {
+          if (holds(template, j + 1, title, subtitle)) j += 1;
+          else if (holds(template, j - 1, title, subtitle)) j -= 1;
+          else j = -1;
+          if (j >= 0) shift = j - i;
+        }
+        if (j >= 0) {
+          folded.titles[i] = title;
+          folded.subtitles[i] = subtitle;
+          folded.joined[i] = template.joined[j];
+          continue;
+        }
+      }
+      this.place(folded, i, song);
+    }
+    return folded;
+  }
+
+  private place(folded: FoldedList, i: number, song: Song): void {
+    const titleText = song.title ?? '';
+    const subtitleText = song.subtitle ?? '';
+    const title = this.entry(titleText);
+    if (title.pairedWith !== subtitleText) {
+      title.pairedWith = subtitleText;
+      title.joined = [title.folded, this.entry(subtitleText).folded].join(SEPARATOR);
+    }
+    folded.titles[i] = titleText;
+    folded.subtitles[i] = subtitleText;
+    folded.joined[i] = title.joined;
+  }
+
+  private entry(text: string): FoldedText {
+    let entry = foldedTexts.get(text);
+    if (!entry) {
+      entry = { folded: this.fold(text), pairedWith: null, joined: '' };
+      foldedTexts.set(text, entry);
+    }
     return entry;
   }
 }
