@@ -22,19 +22,20 @@ interface FoldedText {
 }
 
 /**
- * The texts of one list by position ("" for a missing one) and their folded joined forms. Lists that
+ * The texts of one list by position and their folded joined forms. Lists that
  * hold the same texts share one; its texts are then the strings of the list read last (equal ones).
  */
 interface FoldedList {
-  readonly titles: string[];
-  readonly subtitles: string[];
+  readonly titles: (string | null)[];
+  readonly subtitles: (string | null)[];
   readonly joined: string[];
 }
 
-/** The positions, in list order, whose texts hold `needle` (folded). */
+/** The positions, in list order, whose joined texts hold `needle` (folded), and where it first occurs in each. */
 interface Step {
   readonly needle: string;
   readonly matches: Int32Array;
+  readonly at: Int32Array;
 }
 
 // Folding depends on the text alone (every StringUtils has the same table), so one map serves all.
@@ -44,6 +45,7 @@ const recentLists: FoldedList[] = [];
 let keptAtSweep = 0;
 // Positions found by a scan, reused from one scan to the next.
 let scratch = new Int32Array(0);
+let scratchAt = new Int32Array(0);
 
 /** How many folded texts the process keeps; for tests of the bound. */
 export function foldedTextCount(): number {
@@ -59,15 +61,15 @@ function remember(list: FoldedList): void {
   if (foldedTexts.size <= Math.max(MIN_SWEEP + 4 * largest, 2 * keptAtSweep)) return;
   const inUse = new Set<string>();
   for (const l of recentLists) {
-    for (const text of l.titles) inUse.add(text);
-    for (const text of l.subtitles) inUse.add(text);
+    for (const text of l.titles) inUse.add(text ?? '');
+    for (const text of l.subtitles) inUse.add(text ?? '');
   }
   for (const text of foldedTexts.keys()) if (!inUse.has(text)) foldedTexts.delete(text);
   keptAtSweep = foldedTexts.size;
 }
 
 /** Whether position `j` of `list` holds these two texts. */
-function holds(list: FoldedList, j: number, title: string, subtitle: string): boolean {
+function holds(list: FoldedList, j: number, title: string | null, subtitle: string | null): boolean {
   return j >= 0 && j < list.titles.length && list.titles[j] === title && list.subtitles[j] === subtitle;
 }
 
@@ -80,8 +82,7 @@ function likeliestTemplate(songs: readonly Song[]): FoldedList | null {
   for (const list of recentLists) {
     let score = list.titles.length === n ? 1 : 0;
     for (const i of [0, n >> 1, n - 1]) {
-      const title = songs[i].title ?? '';
-      const subtitle = songs[i].subtitle ?? '';
+      const { title, subtitle } = songs[i];
       if (holds(list, i, title, subtitle) || holds(list, i + 1, title, subtitle) || holds(list, i - 1, title, subtitle))
         score += 2;
     }
@@ -98,51 +99,64 @@ function unchanged(list: readonly Song[], folded: FoldedList): boolean {
   const { titles, subtitles } = folded;
   for (let i = 0; i < list.length; i++) {
     const song = list[i];
-    if ((song.title ?? '') !== titles[i] || (song.subtitle ?? '') !== subtitles[i]) return false;
+    if (song.title !== titles[i] || song.subtitle !== subtitles[i]) return false;
   }
   return true;
 }
 
 /**
- * Positions whose joined text holds `needle` (free of the separator): all, or those of `from`. With
- * `check`, every song's texts are compared as the scan passes it, and a change gives null.
+ * The step for `needle` (free of the separator) over all positions, or narrowed from `from`, whose
+ * needle it holds. With `check`, a full scan compares every song's texts as it passes, and a change
+ * gives null.
  */
-function scan(
-  list: readonly Song[],
-  folded: FoldedList,
-  needle: string,
-  from: Int32Array | null,
-  check: boolean,
-): Int32Array | null {
+function scan(list: readonly Song[], folded: FoldedList, needle: string, from: Step | null, check: boolean): Step | null {
   const { titles, subtitles, joined } = folded;
   const n = joined.length;
-  const count = from ? from.length : n;
-  if (scratch.length < count) scratch = new Int32Array(count);
+  const count = from ? from.matches.length : n;
+  if (scratch.length < count) {
+    scratch = new Int32Array(count);
+    scratchAt = new Int32Array(count);
+  }
   const out = scratch;
+  const outAt = scratchAt;
   let k = 0;
   if (from === null) {
     for (let i = 0; i < n; i++) {
       if (check) {
         const song = list[i];
-        if ((song.title ?? '') !== titles[i] || (song.subtitle ?? '') !== subtitles[i]) return null;
+        if (song.title !== titles[i] || song.subtitle !== subtitles[i]) return null;
       }
-      if (joined[i].includes(needle)) out[k++] = i;
+      const at = joined[i].indexOf(needle);
+      if (at >= 0) {
+        out[k] = i;
+        outAt[k++] = at;
+      }
     }
   } else {
-    // Narrowing happens on the list of the last call only, so it is always checked.
-    let m = 0;
-    let next = count > 0 ? from[0] : n;
-    for (let i = 0; i < n; i++) {
-      const song = list[i];
-      if ((song.title ?? '') !== titles[i] || (song.subtitle ?? '') !== subtitles[i]) return null;
-      if (i === next) {
-        if (joined[i].includes(needle)) out[k++] = i;
-        m += 1;
-        next = m < count ? from[m] : n;
+    // The first occurrence of `needle` holds one of the earlier needle, so it starts no sooner than
+    // that one's first occurrence less its offset in `needle`. Typed letters extend the earlier one:
+    // its first occurrence is tried in place, letter by letter, before any search.
+    const { matches, at: earlier } = from;
+    const offset = needle.indexOf(from.needle);
+    const known = from.needle.length;
+    for (let m = 0; m < count; m++) {
+      const i = matches[m];
+      const text = joined[i];
+      let at = Math.max(0, earlier[m] - offset);
+      if (offset === 0) {
+        let c = known;
+        while (c < needle.length && text.charCodeAt(at + c) === needle.charCodeAt(c)) c++;
+        if (c < needle.length) at = text.indexOf(needle, at + 1);
+      } else {
+        at = text.indexOf(needle, at);
+      }
+      if (at >= 0) {
+        out[k] = i;
+        outAt[k++] = at;
       }
     }
   }
-  return out.slice(0, k);
+  return { needle, matches: out.slice(0, k), at: outAt.slice(0, k) };
 }
 
 export class SearchIndex {
@@ -185,16 +199,15 @@ export class SearchIndex {
     const steps = this.steps;
     while (steps.length > 0 && !needle.includes(steps[steps.length - 1].needle)) steps.pop();
     const last = steps.length > 0 ? steps[steps.length - 1] : null;
-    if (last?.needle === needle) return check && !unchanged(list, folded) ? null : last.matches;
-    const matches = needle.includes(SEPARATOR)
-      ? check && !unchanged(list, folded)
-        ? null
-        : this.scanApart(folded, needle, last?.matches ?? null)
-      : scan(list, folded, needle, last?.matches ?? null, check);
-    if (matches === null) return null;
-    steps.push({ needle, matches });
+    // Narrowing reads only the earlier matches, so every song is checked first.
+    if ((last !== null || needle.includes(SEPARATOR)) && check && !unchanged(list, folded)) return null;
+    if (last?.needle === needle) return last.matches;
+    if (needle.includes(SEPARATOR)) return this.scanApart(folded, needle, last?.matches ?? null);
+    const step = scan(list, folded, needle, last, check && last === null);
+    if (step === null) return null;
+    steps.push(step);
     if (steps.length > MAX_STEPS) steps.shift();
-    return matches;
+    return step.matches;
   }
 
   /** For a needle that holds the separator: the title and the subtitle each on their own. */
@@ -204,7 +217,7 @@ export class SearchIndex {
     const out: number[] = [];
     for (let m = 0; m < count; m++) {
       const i = from ? from[m] : m;
-      if (this.entry(titles[i]).folded.includes(needle) || this.entry(subtitles[i]).folded.includes(needle))
+      if (this.entry(titles[i] ?? '').folded.includes(needle) || this.entry(subtitles[i] ?? '').folded.includes(needle))
         out.push(i);
     }
     return Int32Array.from(out);
@@ -220,7 +233,7 @@ export class SearchIndex {
     };
     for (let i = 0; i < list.length; i++) {
       const song = list[i];
-      if ((song.title ?? '') !== copy.titles[i] || (song.subtitle ?? '') !== copy.subtitles[i]) this.place(copy, i, song);
+      if (song.title !== copy.titles[i] || song.subtitle !== copy.subtitles[i]) this.place(copy, i, song);
     }
     return copy;
   }
@@ -244,8 +257,7 @@ export class SearchIndex {
       const { titles, subtitles } = template;
       for (; same < n; same++) {
         const song = list[same];
-        const title = song.title ?? '';
-        const subtitle = song.subtitle ?? '';
+        const { title, subtitle } = song;
         if (titles[same] !== title || subtitles[same] !== subtitle) break;
         titles[same] = title;
         subtitles[same] = subtitle;
@@ -262,8 +274,7 @@ export class SearchIndex {
     for (let i = same; i < n; i++) {
       const song = list[i];
       if (template) {
-        const title = song.title ?? '';
-        const subtitle = song.subtitle ?? '';
+        const { title, subtitle } = song;
         let j = i + shift;
         if (!holds(template, j, title, subtitle)) {
           if (holds(template, j + 1, title, subtitle)) j += 1;
@@ -291,8 +302,8 @@ export class SearchIndex {
       title.pairedWith = subtitleText;
       title.joined = [title.folded, this.entry(subtitleText).folded].join(SEPARATOR);
     }
-    folded.titles[i] = titleText;
-    folded.subtitles[i] = subtitleText;
+    folded.titles[i] = song.title;
+    folded.subtitles[i] = song.subtitle;
     folded.joined[i] = title.joined;
   }
 
