@@ -15,7 +15,7 @@ const TYPED = 'cancion';
 const TYPED_SIZE = 100_000;
 const OTHER_TAB_SIZE = 20_000;
 const WARM_UPS = 3;
-const RUNS = 9;
+const RUNS = 15;
 
 const utils = new StringUtils();
 const fold = (text: string) => utils.removeDiacritics(text.toLowerCase());
@@ -64,6 +64,23 @@ function foldEveryTime(songs: readonly Song[], text: string): number {
     .length;
 }
 
+interface Run {
+  readonly ours: number;
+  readonly scan: number;
+  readonly naive: number;
+}
+
+/** Medians of the times, and of the ratios taken within each run (the machine's load drifts between runs). */
+function summary(runs: readonly Run[]) {
+  return {
+    ours: median(runs.map((r) => r.ours)),
+    scan: median(runs.map((r) => r.scan)),
+    naive: median(runs.map((r) => r.naive)),
+    ofScan: median(runs.map((r) => r.ours / r.scan)),
+    faster: median(runs.map((r) => r.naive / r.ours)),
+  };
+}
+
 const ms = (value: number) => `${value.toFixed(3)} ms`.padStart(11);
 
 function mixed(): void {
@@ -74,22 +91,17 @@ function mixed(): void {
     const songs = read(rows);
     const preFolded = preFold(rows);
     const index = new SearchIndex(utils);
-    const ours: number[] = [];
-    const scan: number[] = [];
-    const naive: number[] = [];
+    const runs: Run[] = [];
     for (let run = 0; run < WARM_UPS + RUNS; run++) {
-      const o = timeOnce(() => MIXED.reduce((n, k) => n + index.filter(songs, k).length, 0));
-      const s = timeOnce(() => MIXED.reduce((n, k) => n + bareScan(preFolded, k), 0));
-      const f = timeOnce(() => MIXED.reduce((n, k) => n + foldEveryTime(songs, k), 0));
-      if (run < WARM_UPS) continue;
-      ours.push(o / MIXED.length);
-      scan.push(s / MIXED.length);
-      naive.push(f / MIXED.length);
+      const ours = timeOnce(() => MIXED.reduce((n, k) => n + index.filter(songs, k).length, 0));
+      const scan = timeOnce(() => MIXED.reduce((n, k) => n + bareScan(preFolded, k), 0));
+      const naive = timeOnce(() => MIXED.reduce((n, k) => n + foldEveryTime(songs, k), 0));
+      if (run >= WARM_UPS) runs.push({ ours: ours / MIXED.length, scan: scan / MIXED.length, naive: naive / MIXED.length });
     }
-    const [o, s, f] = [median(ours), median(scan), median(naive)];
+    const { ours, scan, naive, ofScan, faster } = summary(runs);
     console.log(
-      `${String(size).padStart(7)} ${ms(o)}  ${ms(s)}     ${ms(f)}   ` +
-        `${(o / s).toFixed(2)}x of (a) ${atMost(o / s, 1.5)}, ${(f / o).toFixed(1)}x faster than (b) ${atLeast(f / o, 10)}`,
+      `${String(size).padStart(7)} ${ms(ours)}  ${ms(scan)}     ${ms(naive)}   ` +
+        `${ofScan.toFixed(2)}x of (a) ${atMost(ofScan, 1.5)}, ${faster.toFixed(1)}x faster than (b) ${atLeast(faster, 10)}`,
     );
   }
 }
@@ -100,21 +112,16 @@ function typed(): void {
   const preFolded = preFold(rows);
   const keystrokes = Array.from(TYPED, (_, i) => TYPED.slice(0, i + 1));
   const index = new SearchIndex(utils);
-  const ours = keystrokes.map((): number[] => []);
-  const scan = keystrokes.map((): number[] => []);
-  const naive = keystrokes.map((): number[] => []);
+  const runs = keystrokes.map((): Run[] => []);
   for (let run = 0; run < WARM_UPS + RUNS; run++) {
     // A search on the other tab, then back: the list is read again, so every song and text is new.
     index.filter(read(otherRows), 'c');
     const songs = read(rows);
     keystrokes.forEach((text, k) => {
-      const o = timeOnce(() => index.filter(songs, text).length);
-      const s = timeOnce(() => bareScan(preFolded, text));
-      const f = timeOnce(() => foldEveryTime(songs, text));
-      if (run < WARM_UPS) return;
-      ours[k].push(o);
-      scan[k].push(s);
-      naive[k].push(f);
+      const ours = timeOnce(() => index.filter(songs, text).length);
+      const scan = timeOnce(() => bareScan(preFolded, text));
+      const naive = timeOnce(() => foldEveryTime(songs, text));
+      if (run >= WARM_UPS) runs[k].push({ ours, scan, naive });
     });
   }
   console.log(
@@ -123,12 +130,12 @@ function typed(): void {
   );
   console.log('  keystroke          ours   (a) pre-folded   (b) every time');
   keystrokes.forEach((text, k) => {
-    const [o, s, f] = [median(ours[k]), median(scan[k]), median(naive[k])];
-    const figures = `  ${String(k + 1)} ${JSON.stringify(text).padEnd(10)} ${ms(o)}  ${ms(s)}     ${ms(f)}   `;
+    const { ours, scan, naive, ofScan, faster } = summary(runs[k]);
+    const figures = `  ${String(k + 1)} ${JSON.stringify(text).padEnd(10)} ${ms(ours)}  ${ms(scan)}     ${ms(naive)}   `;
     const verdict =
       k === 0
-        ? `${(o / s).toFixed(2)}x of (a), first after a fresh read ${atMost(o / s, 3)}`
-        : `${(o / s).toFixed(2)}x of (a) ${atMost(o / s, 1)}, ${(f / o).toFixed(1)}x faster than (b) ${atLeast(f / o, 10)}`;
+        ? `${ofScan.toFixed(2)}x of (a), first after a fresh read ${atMost(ofScan, 3)}`
+        : `${ofScan.toFixed(2)}x of (a) ${atMost(ofScan, 1)}, ${faster.toFixed(1)}x faster than (b) ${atLeast(faster, 10)}`;
     console.log(figures + verdict);
   });
 }

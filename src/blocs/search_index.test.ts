@@ -103,17 +103,19 @@ describe('SearchIndex', () => {
   it.each([
     // "Σ" folds to "σ", "ΑΣ" to "ας": the longer raw text does not narrow the shorter one's matches.
     { name: 'a final sigma', title: 'Καλημέρας', steps: ['Σ', 'ΑΣ'], found: [false, true] },
-    { name: 'a title changed between keystrokes', title: 'Cantar', steps: ['ca', 'rename', 'can'], found: [false, true] },
+    { name: 'a new list whose song was renamed', title: 'Cantar', steps: ['ca', 'rename', 'can'], found: [false, true] },
     { name: 'a pasted text around the last one', title: 'Bossa Nova', steps: ['ss', 'bossa n'], found: [true, true] },
     { name: 'a deletion back to a wider text', title: 'Samba', steps: ['sambo', 'samb'], found: [false, true] },
   ])('narrows only where the new text must be a subset: $name', ({ title, steps, found }) => {
     const song = new Song({ id: 'x', title: steps.includes('rename') ? 'Xylo' : title });
-    const list = [new Song({ id: 'other', title: 'Cadence' }), song];
+    let list = [new Song({ id: 'other', title: 'Cadence' }), song];
     const index = new SearchIndex(utils);
     const seen: boolean[] = [];
     for (const step of steps) {
-      if (step === 'rename') song.title = title;
-      else seen.push(index.filter(list, step).includes(song));
+      if (step === 'rename') {
+        song.title = title;
+        list = [...list];
+      } else seen.push(index.filter(list, step).includes(song));
     }
     expect(seen).toEqual(found);
   });
@@ -151,7 +153,7 @@ describe('SearchIndex', () => {
           // A refresh that changed one subtitle: same titles at the same places.
           list = reread(list);
           list[Math.floor(random() * list.length)].subtitle = paste();
-        } else if (roll < 0.96) list[Math.floor(random() * list.length)] = new Song({ id: 'new', title: paste() });
+        } else if (roll < 0.96) list = list.with(Math.floor(random() * list.length), new Song({ id: 'new', title: paste() }));
         else if (roll < 0.98 && list.length > 1) list.splice(Math.floor(random() * list.length), 1);
         else list = songs.slice();
         const got = index.filter(list, text);

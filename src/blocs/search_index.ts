@@ -2,6 +2,10 @@
  * The search filter over lists of songs. Folded texts are kept for the whole process, by text, so a
  * new list of the same tones folds nothing; a search text that holds an earlier one of the same list
  * scans only that one's matches.
+ *
+ * A list's texts are read when the list is first searched and serve while the same array, of the same
+ * length, comes back: a list whose songs or texts change comes as a new array, as every read from the
+ * store makes one.
  */
 import type { Song } from '../models/ringtone';
 import type { StringUtils } from '../utils/string_utils';
@@ -22,8 +26,9 @@ interface FoldedText {
 }
 
 /**
- * The texts of one list by position and their folded joined forms. Lists that
- * hold the same texts share one; its texts are then the strings of the list read last (equal ones).
+ * The texts of one list by position, and their folded forms joined. Lists of the same texts share
+ * one; its texts are then the strings of the list read last (equal ones), so that a read of the same
+ * texts compares references.
  */
 interface FoldedList {
   readonly titles: (string | null)[];
@@ -41,7 +46,7 @@ interface Step {
 // Folding depends on the text alone (every StringUtils has the same table), so one map serves all.
 const foldedTexts = new Map<string, FoldedText>();
 const recentLists: FoldedList[] = [];
-// Texts of no recent list are dropped once the map outgrows both four texts a song of the largest recent list and twice what the last sweep kept.
+// Texts of no recent list go once the map outgrows four texts a song of the largest recent list and twice what the last sweep kept.
 let keptAtSweep = 0;
 // Positions found by a scan, reused from one scan to the next.
 let scratch = new Int32Array(0);
@@ -78,7 +83,7 @@ function likeliestTemplate(songs: readonly Song[]): FoldedList | null {
   const n = songs.length;
   if (n === 0) return null;
   let best: FoldedList | null = null;
-  let bestScore = 0;
+  let bestScore = 1;
   for (const list of recentLists) {
     let score = list.titles.length === n ? 1 : 0;
     for (const i of [0, n >> 1, n - 1]) {
@@ -86,7 +91,7 @@ function likeliestTemplate(songs: readonly Song[]): FoldedList | null {
       if (holds(list, i, title, subtitle) || holds(list, i + 1, title, subtitle) || holds(list, i - 1, title, subtitle))
         score += 2;
     }
-    if (score > Math.max(bestScore, 1)) {
+    if (score > bestScore) {
       best = list;
       bestScore = score;
     }
@@ -94,25 +99,10 @@ function likeliestTemplate(songs: readonly Song[]): FoldedList | null {
   return best;
 }
 
-/** Whether every song still has the texts that `folded` holds for its position. */
-function unchanged(list: readonly Song[], folded: FoldedList): boolean {
-  const { titles, subtitles } = folded;
-  for (let i = 0; i < list.length; i++) {
-    const song = list[i];
-    if (song.title !== titles[i] || song.subtitle !== subtitles[i]) return false;
-  }
-  return true;
-}
-
-/**
- * The step for `needle` (free of the separator) over all positions, or narrowed from `from`, whose
- * needle it holds. With `check`, a full scan compares every song's texts as it passes, and a change
- * gives null.
- */
-function scan(list: readonly Song[], folded: FoldedList, needle: string, from: Step | null, check: boolean): Step | null {
-  const { titles, subtitles, joined } = folded;
-  const n = joined.length;
-  const count = from ? from.matches.length : n;
+/** The step for `needle` (free of the separator) over every position, or narrowed from `from`, whose needle it holds. */
+function scan(folded: FoldedList, needle: string, from: Step | null): Step {
+  const joined = folded.joined;
+  const count = from ? from.matches.length : joined.length;
   if (scratch.length < count) {
     scratch = new Int32Array(count);
     scratchAt = new Int32Array(count);
@@ -121,11 +111,7 @@ function scan(list: readonly Song[], folded: FoldedList, needle: string, from: S
   const outAt = scratchAt;
   let k = 0;
   if (from === null) {
-    for (let i = 0; i < n; i++) {
-      if (check) {
-        const song = list[i];
-        if (song.title !== titles[i] || song.subtitle !== subtitles[i]) return null;
-      }
+    for (let i = 0; i < count; i++) {
       const at = joined[i].indexOf(needle);
       if (at >= 0) {
         out[k] = i;
@@ -134,8 +120,8 @@ function scan(list: readonly Song[], folded: FoldedList, needle: string, from: S
     }
   } else {
     // The first occurrence of `needle` holds one of the earlier needle, so it starts no sooner than
-    // that one's first occurrence less its offset in `needle`. Typed letters extend the earlier one:
-    // its first occurrence is tried in place, letter by letter, before any search.
+    // that one's first occurrence less its offset in `needle`. Typed letters extend the earlier
+    // needle: they are tried in place, after its first occurrence, before any search.
     const { matches, at: earlier } = from;
     const offset = needle.indexOf(from.needle);
     const known = from.needle.length;
@@ -177,34 +163,28 @@ export class SearchIndex {
     if (text === '') return [...list];
     // Compared folded: raw containment does not carry over ("Σ" lower-cases as "ς" at the end of a word).
     const needle = this.fold(text);
-    // The list of the last call is checked against its songs (they are mutable) as it is scanned.
     let folded = this.folded;
-    let check = true;
     if (folded === null || list !== this.list || list.length !== folded.titles.length) {
-      folded = this.adopt(list, this.build(list));
-      check = false;
+      folded = this.build(list);
+      this.list = list;
+      this.folded = folded;
+      this.steps = [];
+      remember(folded);
     }
-    let matches = this.matches(list, folded, needle, check);
-    if (matches === null) {
-      folded = this.adopt(list, this.changed(list, folded));
-      matches = this.matches(list, folded, needle, false) ?? new Int32Array(0);
-    }
+    const matches = this.matches(folded, needle);
     const found = new Array<Song>(matches.length);
     for (let k = 0; k < matches.length; k++) found[k] = list[matches[k]];
     return found;
   }
 
-  /** Positions that hold `needle`, narrowed from the latest step whose needle it holds; null if a song changed. */
-  private matches(list: readonly Song[], folded: FoldedList, needle: string, check: boolean): Int32Array | null {
+  /** Positions that hold `needle`, narrowed from the latest step whose needle it holds. */
+  private matches(folded: FoldedList, needle: string): Int32Array {
     const steps = this.steps;
     while (steps.length > 0 && !needle.includes(steps[steps.length - 1].needle)) steps.pop();
     const last = steps.length > 0 ? steps[steps.length - 1] : null;
-    // Narrowing reads only the earlier matches, so every song is checked first.
-    if ((last !== null || needle.includes(SEPARATOR)) && check && !unchanged(list, folded)) return null;
     if (last?.needle === needle) return last.matches;
     if (needle.includes(SEPARATOR)) return this.scanApart(folded, needle, last?.matches ?? null);
-    const step = scan(list, folded, needle, last, check && last === null);
-    if (step === null) return null;
+    const step = scan(folded, needle, last);
     steps.push(step);
     if (steps.length > MAX_STEPS) steps.shift();
     return step.matches;
@@ -217,47 +197,22 @@ export class SearchIndex {
     const out: number[] = [];
     for (let m = 0; m < count; m++) {
       const i = from ? from[m] : m;
-      if (this.entry(titles[i] ?? '').folded.includes(needle) || this.entry(subtitles[i] ?? '').folded.includes(needle))
-        out.push(i);
+      const title = this.entry(titles[i] ?? '').folded;
+      if (title.includes(needle) || this.entry(subtitles[i] ?? '').folded.includes(needle)) out.push(i);
     }
     return Int32Array.from(out);
-  }
-
-  /** A copy of `folded` that follows the songs' current texts. */
-  private changed(list: readonly Song[], folded: FoldedList): FoldedList {
-    // Shared with other lists of the same texts: change a copy.
-    const copy: FoldedList = {
-      titles: folded.titles.slice(),
-      subtitles: folded.subtitles.slice(),
-      joined: folded.joined.slice(),
-    };
-    for (let i = 0; i < list.length; i++) {
-      const song = list[i];
-      if (song.title !== copy.titles[i] || song.subtitle !== copy.subtitles[i]) this.place(copy, i, song);
-    }
-    return copy;
-  }
-
-  private adopt(list: readonly Song[], folded: FoldedList): FoldedList {
-    this.list = list;
-    this.folded = folded;
-    this.steps = [];
-    remember(folded);
-    return folded;
   }
 
   /** Folded texts for a new list, taken by position from a recent list where the texts agree. */
   private build(list: readonly Song[]): FoldedList {
     const n = list.length;
     const template = likeliestTemplate(list);
-    // The common case, a list read again: the same texts at the same places share the template whole.
-    // Its texts become this list's strings, so that the checks on later keystrokes compare references.
+    // A list read again, with the same texts at the same places, shares the template whole.
     let same = 0;
     if (template?.titles.length === n) {
       const { titles, subtitles } = template;
       for (; same < n; same++) {
-        const song = list[same];
-        const { title, subtitle } = song;
+        const { title, subtitle } = list[same];
         if (titles[same] !== title || subtitles[same] !== subtitle) break;
         titles[same] = title;
         subtitles[same] = subtitle;
@@ -295,9 +250,8 @@ export class SearchIndex {
   }
 
   private place(folded: FoldedList, i: number, song: Song): void {
-    const titleText = song.title ?? '';
     const subtitleText = song.subtitle ?? '';
-    const title = this.entry(titleText);
+    const title = this.entry(song.title ?? '');
     if (title.pairedWith !== subtitleText) {
       title.pairedWith = subtitleText;
       title.joined = [title.folded, this.entry(subtitleText).folded].join(SEPARATOR);
