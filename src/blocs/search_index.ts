@@ -99,47 +99,62 @@ function likeliestTemplate(songs: readonly Song[]): FoldedList | null {
   return best;
 }
 
-/** The step for `needle` (free of the separator) over every position, or narrowed from `from`, whose needle it holds. */
-function scan(folded: FoldedList, needle: string, from: Step | null): Step {
+function room(count: number): void {
+  if (scratch.length >= count) return;
+  scratch = new Int32Array(count);
+  scratchAt = new Int32Array(count);
+}
+
+/** The step for `needle` (free of the separator) over every position. */
+function scan(folded: FoldedList, needle: string): Step {
   const joined = folded.joined;
-  const count = from ? from.matches.length : joined.length;
-  if (scratch.length < count) {
-    scratch = new Int32Array(count);
-    scratchAt = new Int32Array(count);
-  }
+  const count = joined.length;
+  room(count);
   const out = scratch;
   const outAt = scratchAt;
   let k = 0;
-  if (from === null) {
-    for (let i = 0; i < count; i++) {
-      const at = joined[i].indexOf(needle);
-      if (at >= 0) {
-        out[k] = i;
-        outAt[k++] = at;
-      }
+  for (let i = 0; i < count; i++) {
+    const at = joined[i].indexOf(needle);
+    if (at >= 0) {
+      out[k] = i;
+      outAt[k++] = at;
     }
-  } else {
-    // The first occurrence of `needle` holds one of the earlier needle, so it starts no sooner than
-    // that one's first occurrence less its offset in `needle`. Typed letters extend the earlier
-    // needle: they are tried in place, after its first occurrence, before any search.
-    const { matches, at: earlier } = from;
-    const offset = needle.indexOf(from.needle);
-    const known = from.needle.length;
-    for (let m = 0; m < count; m++) {
-      const i = matches[m];
-      const text = joined[i];
-      let at = Math.max(0, earlier[m] - offset);
-      if (offset === 0) {
-        let c = known;
-        while (c < needle.length && text.charCodeAt(at + c) === needle.charCodeAt(c)) c++;
-        if (c < needle.length) at = text.indexOf(needle, at + 1);
-      } else {
-        at = text.indexOf(needle, at);
-      }
-      if (at >= 0) {
-        out[k] = i;
-        outAt[k++] = at;
-      }
+  }
+  return { needle, matches: out.slice(0, k), at: outAt.slice(0, k) };
+}
+
+/**
+ * The step for `needle` (free of the separator) over the matches of `from`, whose needle it holds.
+ * The first occurrence of `needle` holds one of the earlier needle, so it starts no sooner than that
+ * one's first occurrence less its offset in `needle`. Typed letters extend the earlier needle: they
+ * are tried in place, after its first occurrence, before any search.
+ */
+function narrow(folded: FoldedList, needle: string, from: Step): Step {
+  const joined = folded.joined;
+  const { matches, at: earlier } = from;
+  const count = matches.length;
+  room(count);
+  const out = scratch;
+  const outAt = scratchAt;
+  const offset = needle.indexOf(from.needle);
+  const known = from.needle.length;
+  const length = needle.length;
+  let k = 0;
+  for (let m = 0; m < count; m++) {
+    const i = matches[m];
+    const text = joined[i];
+    let at = earlier[m] - offset;
+    if (offset === 0) {
+      let c = known;
+      const end = Math.min(length, text.length - at);
+      while (c < end && text.charCodeAt(at + c) === needle.charCodeAt(c)) c++;
+      if (c < length) at = text.indexOf(needle, at + 1);
+    } else {
+      at = text.indexOf(needle, Math.max(0, at));
+    }
+    if (at >= 0) {
+      out[k] = i;
+      outAt[k++] = at;
     }
   }
   return { needle, matches: out.slice(0, k), at: outAt.slice(0, k) };
@@ -184,7 +199,7 @@ export class SearchIndex {
     const last = steps.length > 0 ? steps[steps.length - 1] : null;
     if (last?.needle === needle) return last.matches;
     if (needle.includes(SEPARATOR)) return this.scanApart(folded, needle, last?.matches ?? null);
-    const step = scan(folded, needle, last);
+    const step = last ? narrow(folded, needle, last) : scan(folded, needle);
     steps.push(step);
     if (steps.length > MAX_STEPS) steps.shift();
     return step.matches;
