@@ -12,6 +12,8 @@ import type { StringUtils } from '../utils/string_utils';
 
 // Joins a song's folded title and subtitle; a search text without it cannot match across the two.
 const SEPARATOR = '\u0000';
+// Ends each song's joined text in the text of a whole list, likewise.
+const END = '\u0001';
 // Lists whose texts count as in use, process-wide: both tables and the favourites, with room to spare.
 const RECENT_LISTS = 6;
 const MIN_SWEEP = 4096;
@@ -34,6 +36,21 @@ interface FoldedList {
   readonly titles: (string | null)[];
   readonly subtitles: (string | null)[];
   readonly joined: string[];
+  // Every joined text, each followed by END, in one string that a scan reads straight through;
+  // song i's starts at starts[i].
+  readonly text: string;
+  readonly starts: Int32Array;
+}
+
+function foldedList(titles: (string | null)[], subtitles: (string | null)[], joined: string[]): FoldedList {
+  const starts = new Int32Array(joined.length + 1);
+  let at = 0;
+  for (let i = 0; i < joined.length; i++) {
+    starts[i] = at;
+    at += joined[i].length + 1;
+  }
+  starts[joined.length] = at;
+  return { titles, subtitles, joined, text: joined.join(END) + END, starts };
 }
 
 /** The positions, in list order, whose joined texts hold `needle` (folded), and where it first occurs in each. */
@@ -105,32 +122,31 @@ function room(count: number): void {
   scratchAt = new Int32Array(count);
 }
 
-/** The step for `needle` (free of the separator) over every position. */
+/** The step for `needle` (free of both separators) over every position. */
 function scan(folded: FoldedList, needle: string): Step {
-  const joined = folded.joined;
-  const count = joined.length;
-  room(count);
+  const { text, starts } = folded;
+  room(folded.joined.length);
   const out = scratch;
   const outAt = scratchAt;
   let k = 0;
-  for (let i = 0; i < count; i++) {
-    const at = joined[i].indexOf(needle);
-    if (at >= 0) {
-      out[k] = i;
-      outAt[k++] = at;
-    }
+  let i = 0;
+  for (let at = text.indexOf(needle); at >= 0; at = text.indexOf(needle, starts[i + 1])) {
+    while (starts[i + 1] <= at) i++;
+    out[k] = i;
+    outAt[k++] = at - starts[i];
   }
   return { needle, matches: out.slice(0, k), at: outAt.slice(0, k) };
 }
 
 /**
- * The step for `needle` (free of the separator) over the matches of `from`, whose needle it holds.
+ * The step for `needle` (free of both separators) over the matches of `from`, whose needle it holds.
  * The first occurrence of `needle` holds one of the earlier needle, so it starts no sooner than that
  * one's first occurrence less its offset in `needle`. Typed letters extend the earlier needle: they
- * are tried in place, after its first occurrence, before any search.
+ * are tried in place, after its first occurrence, before any search. A search that runs past its
+ * song's text finds the next song that holds `needle`, and every song passed on the way holds none.
  */
 function narrow(folded: FoldedList, needle: string, from: Step): Step {
-  const joined = folded.joined;
+  const { text, starts } = folded;
   const { matches, at: earlier } = from;
   const count = matches.length;
   room(count);
@@ -140,22 +156,36 @@ function narrow(folded: FoldedList, needle: string, from: Step): Step {
   const known = from.needle.length;
   const length = needle.length;
   let k = 0;
-  for (let m = 0; m < count; m++) {
+  let m = 0;
+  while (m < count) {
     const i = matches[m];
-    const text = joined[i];
-    let at = earlier[m] - offset;
+    const start = starts[i];
+    const end = starts[i + 1] - 1;
+    let at = start + earlier[m] - offset;
     if (offset === 0) {
       let c = known;
-      const end = Math.min(length, text.length - at);
-      while (c < end && text.charCodeAt(at + c) === needle.charCodeAt(c)) c++;
-      if (c < length) at = text.indexOf(needle, at + 1);
-    } else {
-      at = text.indexOf(needle, Math.max(0, at));
+      const last = Math.min(length, end - at);
+      while (c < last && text.charCodeAt(at + c) === needle.charCodeAt(c)) c++;
+      if (c === length) {
+        out[k] = i;
+        outAt[k++] = at - start;
+        m++;
+        continue;
+      }
+      at += 1;
+    } else if (at < start) {
+      at = start;
     }
-    if (at >= 0) {
-      out[k] = i;
-      outAt[k++] = at;
+    at = text.indexOf(needle, at);
+    if (at < 0) break;
+    if (at >= end) {
+      m++;
+      while (m < count && starts[matches[m] + 1] <= at) m++;
+      if (m === count || starts[matches[m]] > at) continue;
     }
+    out[k] = matches[m];
+    outAt[k++] = at - starts[matches[m]];
+    m++;
   }
   return { needle, matches: out.slice(0, k), at: outAt.slice(0, k) };
 }
@@ -198,7 +228,7 @@ export class SearchIndex {
     while (steps.length > 0 && !needle.includes(steps[steps.length - 1].needle)) steps.pop();
     const last = steps.length > 0 ? steps[steps.length - 1] : null;
     if (last?.needle === needle) return last.matches;
-    if (needle.includes(SEPARATOR)) return this.scanApart(folded, needle, last?.matches ?? null);
+    if (needle.includes(SEPARATOR) || needle.includes(END)) return this.scanApart(folded, needle, last?.matches ?? null);
     const step = last ? narrow(folded, needle, last) : scan(folded, needle);
     steps.push(step);
     if (steps.length > MAX_STEPS) steps.shift();
@@ -234,11 +264,9 @@ export class SearchIndex {
       }
       if (same === n) return template;
     }
-    const folded: FoldedList = {
-      titles: template ? template.titles.slice(0, same) : [],
-      subtitles: template ? template.subtitles.slice(0, same) : [],
-      joined: template ? template.joined.slice(0, same) : [],
-    };
+    const titles = template ? template.titles.slice(0, same) : [];
+    const subtitles = template ? template.subtitles.slice(0, same) : [];
+    const joined = template ? template.joined.slice(0, same) : [];
     // The template's position for i is i + shift; a tone added or gone moves it by one.
     let shift = 0;
     for (let i = same; i < n; i++) {
@@ -253,27 +281,28 @@ export class SearchIndex {
           if (j >= 0) shift = j - i;
         }
         if (j >= 0) {
-          folded.titles[i] = title;
-          folded.subtitles[i] = subtitle;
-          folded.joined[i] = template.joined[j];
+          titles[i] = title;
+          subtitles[i] = subtitle;
+          joined[i] = template.joined[j];
           continue;
         }
       }
-      this.place(folded, i, song);
+      titles[i] = song.title;
+      subtitles[i] = song.subtitle;
+      joined[i] = this.joined(song);
     }
-    return folded;
+    return foldedList(titles, subtitles, joined);
   }
 
-  private place(folded: FoldedList, i: number, song: Song): void {
-    const subtitleText = song.subtitle ?? '';
+  /** The song's folded title and subtitle, joined. */
+  private joined(song: Song): string {
+    const subtitle = song.subtitle ?? '';
     const title = this.entry(song.title ?? '');
-    if (title.pairedWith !== subtitleText) {
-      title.pairedWith = subtitleText;
-      title.joined = [title.folded, this.entry(subtitleText).folded].join(SEPARATOR);
+    if (title.pairedWith !== subtitle) {
+      title.pairedWith = subtitle;
+      title.joined = [title.folded, this.entry(subtitle).folded].join(SEPARATOR);
     }
-    folded.titles[i] = song.title;
-    folded.subtitles[i] = song.subtitle;
-    folded.joined[i] = title.joined;
+    return title.joined;
   }
 
   private entry(text: string): FoldedText {
