@@ -1,21 +1,21 @@
 /**
  * Search keystrokes beside (a) a bare `includes` scan over texts folded in advance and (b) folding every
  * text on every keystroke, measured in the same run: a mixed set of keystrokes at 10,000 and 100,000
- * tones, and a query typed one letter at a time over 100,000 tones, each time on a fresh read.
+ * tones, and a query typed one letter at a time over 100,000 tones on a fresh read of the list.
  */
 import { sampleNotifications, sampleRingtones } from '../server/sample_catalog';
 import { SearchIndex } from '../src/blocs/search_index';
 import { Song } from '../src/models/ringtone';
 import { StringUtils } from '../src/utils/string_utils';
-import { atLeast, atMost, median, timeOnce } from './measure';
+import { atLeast, atMost, median, timeSettled } from './measure';
 
-const MIXED_SIZES = [10_000, 100_000];
+const MIXED_SIZES = process.env.RUNS ? [] : [10_000, 100_000];
 const MIXED = ['a', 'ca', 'can', 'canç', 'é', 'sol ', 'zz'];
 const TYPED = 'cancion';
 const TYPED_SIZE = 100_000;
 const OTHER_TAB_SIZE = 20_000;
 const WARM_UPS = 3;
-const RUNS = 15;
+const RUNS = Number(process.env.RUNS ?? 15);
 
 const utils = new StringUtils();
 const fold = (text: string) => utils.removeDiacritics(text.toLowerCase());
@@ -82,10 +82,14 @@ function summary(runs: readonly Run[]) {
 }
 
 const ms = (value: number) => `${value.toFixed(3)} ms`.padStart(11);
+const HEADER = '                     ours   (a) pre-folded   (b) every time';
 
-function mixed(): void {
-  console.log(`mixed keystrokes ${MIXED.map((k) => JSON.stringify(k)).join(' ')} in turn, median of ${RUNS} rounds, per keystroke`);
-  console.log('  tones        ours   (a) pre-folded   (b) every time');
+async function mixed(): Promise<void> {
+  console.log(
+    `mixed keystrokes ${MIXED.map((k) => JSON.stringify(k)).join(' ')} in turn, each figure per keystroke, ` +
+      `median of ${RUNS} rounds`,
+  );
+  console.log(HEADER);
   for (const size of MIXED_SIZES) {
     const rows = texts(size);
     const songs = read(rows);
@@ -93,55 +97,66 @@ function mixed(): void {
     const index = new SearchIndex(utils);
     const runs: Run[] = [];
     for (let run = 0; run < WARM_UPS + RUNS; run++) {
-      const ours = timeOnce(() => MIXED.reduce((n, k) => n + index.filter(songs, k).length, 0));
-      const scan = timeOnce(() => MIXED.reduce((n, k) => n + bareScan(preFolded, k), 0));
-      const naive = timeOnce(() => MIXED.reduce((n, k) => n + foldEveryTime(songs, k), 0));
-      if (run >= WARM_UPS) runs.push({ ours: ours / MIXED.length, scan: scan / MIXED.length, naive: naive / MIXED.length });
+      const ours = await timeSettled(() => MIXED.reduce((n, k) => n + index.filter(songs, k).length, 0));
+      const scan = await timeSettled(() => MIXED.reduce((n, k) => n + bareScan(preFolded, k), 0));
+      const naive = await timeSettled(() => MIXED.reduce((n, k) => n + foldEveryTime(songs, k), 0));
+      const per = MIXED.length;
+      if (run >= WARM_UPS) runs.push({ ours: ours / per, scan: scan / per, naive: naive / per });
     }
     const { ours, scan, naive, ofScan, faster } = summary(runs);
     console.log(
-      `${String(size).padStart(7)} ${ms(ours)}  ${ms(scan)}     ${ms(naive)}   ` +
+      `  ${`${size} tones`.padEnd(15)} ${ms(ours)}  ${ms(scan)}     ${ms(naive)}   ` +
         `${ofScan.toFixed(2)}x of (a) ${atMost(ofScan, 1.5)}, ${faster.toFixed(1)}x faster than (b) ${atLeast(faster, 10)}`,
     );
   }
 }
 
-function typed(): void {
+async function typed(): Promise<void> {
   const rows = texts(TYPED_SIZE);
   const otherRows = texts(OTHER_TAB_SIZE, 7);
   const preFolded = preFold(rows);
   const keystrokes = Array.from(TYPED, (_, i) => TYPED.slice(0, i + 1));
   const index = new SearchIndex(utils);
   const runs = keystrokes.map((): Run[] => []);
+  const reshown: Run[] = [];
   for (let run = 0; run < WARM_UPS + RUNS; run++) {
     // A search on the other tab, then back: the list is read again, so every song and text is new.
     index.filter(read(otherRows), 'c');
-    const songs = read(rows);
-    keystrokes.forEach((text, k) => {
-      const ours = timeOnce(() => index.filter(songs, text).length);
-      const scan = timeOnce(() => bareScan(preFolded, text));
-      const naive = timeOnce(() => foldEveryTime(songs, text));
+    let songs = read(rows);
+    for (const [k, text] of keystrokes.entries()) {
+      const ours = await timeSettled(() => index.filter(songs, text).length);
+      const scan = await timeSettled(() => bareScan(preFolded, text));
+      const naive = await timeSettled(() => foldEveryTime(songs, text));
       if (run >= WARM_UPS) runs[k].push({ ours, scan, naive });
-    });
+    }
+    // The same tab shown again: read again, and searched from its first letter.
+    songs = read(rows);
+    const ours = await timeSettled(() => index.filter(songs, keystrokes[0]).length);
+    const scan = await timeSettled(() => bareScan(preFolded, keystrokes[0]));
+    if (run >= WARM_UPS) reshown.push({ ours, scan, naive: Number.NaN });
   }
   console.log(
-    `typed ${JSON.stringify(TYPED)} one letter at a time over ${TYPED_SIZE} tones, median of ${RUNS} runs, each on ` +
-      'a fresh read (new songs and texts) after a search on the other tab',
+    `typed ${JSON.stringify(TYPED)} one letter at a time over ${TYPED_SIZE} tones, median of ${RUNS} runs; ` +
+      'each run reads the list afresh (new songs and texts) after a search on the other tab',
   );
-  console.log('  keystroke          ours   (a) pre-folded   (b) every time');
-  keystrokes.forEach((text, k) => {
+  console.log(HEADER);
+  for (const [k, text] of keystrokes.entries()) {
     const { ours, scan, naive, ofScan, faster } = summary(runs[k]);
-    const figures = `  ${String(k + 1)} ${JSON.stringify(text).padEnd(10)} ${ms(ours)}  ${ms(scan)}     ${ms(naive)}   `;
+    const figures = `  ${String(k + 1)} ${JSON.stringify(text).padEnd(13)} ${ms(ours)}  ${ms(scan)}     ${ms(naive)}   `;
     const verdict =
       k === 0
         ? `${ofScan.toFixed(2)}x of (a), first after a fresh read ${atMost(ofScan, 3)}`
         : `${ofScan.toFixed(2)}x of (a) ${atMost(ofScan, 1)}, ${faster.toFixed(1)}x faster than (b) ${atLeast(faster, 10)}`;
     console.log(figures + verdict);
-  });
+  }
+  const { ours, scan, ofScan } = summary(reshown);
+  console.log(
+    `  1 again, same tab   ${ms(ours)}  ${ms(scan)}                      ` +
+      `${ofScan.toFixed(2)}x of (a), first after a fresh read ${atMost(ofScan, 3)}`,
+  );
 }
 
-export function run(): Promise<void> {
-  mixed();
-  typed();
-  return Promise.resolve();
+export async function run(): Promise<void> {
+  await mixed();
+  await typed();
 }

@@ -56,8 +56,8 @@ function foldedList(titles: (string | null)[], subtitles: (string | null)[], joi
 /** The positions, in list order, whose joined texts hold `needle` (folded), and where it first occurs in each. */
 interface Step {
   readonly needle: string;
-  readonly matches: Int32Array;
-  readonly at: Int32Array;
+  readonly matches: readonly number[];
+  readonly at: readonly number[];
 }
 
 // Folding depends on the text alone (every StringUtils has the same table), so one map serves all.
@@ -116,6 +116,17 @@ function likeliestTemplate(songs: readonly Song[]): FoldedList | null {
   return best;
 }
 
+/** A step of the first `k` positions found, copied out of the scratch arrays. */
+function step(needle: string, k: number): Step {
+  const matches = new Array<number>(k);
+  const at = new Array<number>(k);
+  for (let j = 0; j < k; j++) {
+    matches[j] = scratch[j];
+    at[j] = scratchAt[j];
+  }
+  return { needle, matches, at };
+}
+
 function room(count: number): void {
   if (scratch.length >= count) return;
   scratch = new Int32Array(count);
@@ -135,7 +146,7 @@ function scan(folded: FoldedList, needle: string): Step {
     out[k] = i;
     outAt[k++] = at - starts[i];
   }
-  return { needle, matches: out.slice(0, k), at: outAt.slice(0, k) };
+  return step(needle, k);
 }
 
 /**
@@ -187,7 +198,7 @@ function narrow(folded: FoldedList, needle: string, from: Step): Step {
     outAt[k++] = at - starts[matches[m]];
     m++;
   }
-  return { needle, matches: out.slice(0, k), at: outAt.slice(0, k) };
+  return step(needle, k);
 }
 
 export class SearchIndex {
@@ -223,7 +234,7 @@ export class SearchIndex {
   }
 
   /** Positions that hold `needle`, narrowed from the latest step whose needle it holds. */
-  private matches(folded: FoldedList, needle: string): Int32Array {
+  private matches(folded: FoldedList, needle: string): readonly number[] {
     const steps = this.steps;
     while (steps.length > 0 && !needle.includes(steps[steps.length - 1].needle)) steps.pop();
     const last = steps.length > 0 ? steps[steps.length - 1] : null;
@@ -236,7 +247,7 @@ export class SearchIndex {
   }
 
   /** For a needle that holds the separator: the title and the subtitle each on their own. */
-  private scanApart(folded: FoldedList, needle: string, from: Int32Array | null): Int32Array {
+  private scanApart(folded: FoldedList, needle: string, from: readonly number[] | null): number[] {
     const { titles, subtitles } = folded;
     const count = from ? from.length : titles.length;
     const out: number[] = [];
@@ -245,7 +256,7 @@ export class SearchIndex {
       const title = this.entry(titles[i] ?? '').folded;
       if (title.includes(needle) || this.entry(subtitles[i] ?? '').folded.includes(needle)) out.push(i);
     }
-    return Int32Array.from(out);
+    return out;
   }
 
   /** Folded texts for a new list, taken by position from a recent list where the texts agree. */
