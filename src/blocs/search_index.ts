@@ -27,11 +27,7 @@ interface FoldedText {
   joined: string;
 }
 
-/**
- * The texts of one list by position, and their folded forms joined. Lists of the same texts share
- * one; its texts are then the strings of the list read last (equal ones), so that a read of the same
- * texts compares references.
- */
+/** The texts of one list by position, and their folded forms joined; lists of the same texts share one. */
 interface FoldedList {
   readonly titles: (string | null)[];
   readonly subtitles: (string | null)[];
@@ -53,11 +49,21 @@ function foldedList(titles: (string | null)[], subtitles: (string | null)[], joi
   return { titles, subtitles, joined, text: joined.join(END) + END, starts };
 }
 
-/** The positions, in list order, whose joined texts hold `needle` (folded), and where it first occurs in each. */
+/**
+ * The first `count` of `matches` are the positions, in list order, whose joined texts hold `needle`
+ * (folded); `at` holds where it first occurs in each.
+ */
 interface Step {
   readonly needle: string;
-  readonly matches: readonly number[];
-  readonly at: readonly number[];
+  readonly count: number;
+  readonly matches: Int32Array;
+  readonly at: Int32Array;
+}
+
+/** Where a scan writes its step. */
+interface Buffers {
+  matches: Int32Array;
+  at: Int32Array;
 }
 
 // Folding depends on the text alone (every StringUtils has the same table), so one map serves all.
@@ -65,9 +71,6 @@ const foldedTexts = new Map<string, FoldedText>();
 const recentLists: FoldedList[] = [];
 // Texts of no recent list go once the map outgrows four texts a song of the largest recent list and twice what the last sweep kept.
 let keptAtSweep = 0;
-// Positions found by a scan, reused from one scan to the next.
-let scratch = new Int32Array(0);
-let scratchAt = new Int32Array(0);
 
 /** How many folded texts the process keeps; for tests of the bound. */
 export function foldedTextCount(): number {
@@ -116,29 +119,10 @@ function likeliestTemplate(songs: readonly Song[]): FoldedList | null {
   return best;
 }
 
-/** A step of the first `k` positions found, copied out of the scratch arrays. */
-function step(needle: string, k: number): Step {
-  const matches = new Array<number>(k);
-  const at = new Array<number>(k);
-  for (let j = 0; j < k; j++) {
-    matches[j] = scratch[j];
-    at[j] = scratchAt[j];
-  }
-  return { needle, matches, at };
-}
-
-function room(count: number): void {
-  if (scratch.length >= count) return;
-  scratch = new Int32Array(count);
-  scratchAt = new Int32Array(count);
-}
-
 /** The step for `needle` (free of both separators) over every position. */
-function scan(folded: FoldedList, needle: string): Step {
+function scan(folded: FoldedList, needle: string, into: Buffers): Step {
   const { text, starts } = folded;
-  room(folded.joined.length);
-  const out = scratch;
-  const outAt = scratchAt;
+  const { matches: out, at: outAt } = into;
   let k = 0;
   let i = 0;
   for (let at = text.indexOf(needle); at >= 0; at = text.indexOf(needle, starts[i + 1])) {
@@ -146,7 +130,7 @@ function scan(folded: FoldedList, needle: string): Step {
     out[k] = i;
     outAt[k++] = at - starts[i];
   }
-  return step(needle, k);
+  return { needle, count: k, matches: out, at: outAt };
 }
 
 /**
@@ -156,13 +140,10 @@ function scan(folded: FoldedList, needle: string): Step {
  * are tried in place, after its first occurrence, before any search. A search that runs past its
  * song's text finds the next song that holds `needle`, and every song passed on the way holds none.
  */
-function narrow(folded: FoldedList, needle: string, from: Step): Step {
+function narrow(folded: FoldedList, needle: string, from: Step, into: Buffers): Step {
   const { text, starts } = folded;
-  const { matches, at: earlier } = from;
-  const count = matches.length;
-  room(count);
-  const out = scratch;
-  const outAt = scratchAt;
+  const { matches, at: earlier, count } = from;
+  const { matches: out, at: outAt } = into;
   const offset = needle.indexOf(from.needle);
   const known = from.needle.length;
   const length = needle.length;
@@ -198,7 +179,7 @@ function narrow(folded: FoldedList, needle: string, from: Step): Step {
     outAt[k++] = at - starts[matches[m]];
     m++;
   }
-  return step(needle, k);
+  return { needle, count: k, matches: out, at: outAt };
 }
 
 export class SearchIndex {
@@ -206,6 +187,11 @@ export class SearchIndex {
   private folded: FoldedList | null = null;
   // Each step's needle holds the one before it, so each step's matches are a subset of the one before.
   private steps: Step[] = [];
+  // Scans write into these; only the latest step may still be in one, and is copied out when the next comes.
+  private readonly buffers: [Buffers, Buffers] = [
+    { matches: new Int32Array(0), at: new Int32Array(0) },
+    { matches: new Int32Array(0), at: new Int32Array(0) },
+  ];
 
   constructor(private readonly stringUtils: StringUtils) {}
 
@@ -227,36 +213,50 @@ export class SearchIndex {
       this.steps = [];
       remember(folded);
     }
-    const matches = this.matches(folded, needle);
-    const found = new Array<Song>(matches.length);
-    for (let k = 0; k < matches.length; k++) found[k] = list[matches[k]];
+    const { matches, count } = this.step(folded, needle);
+    const found = new Array<Song>(count);
+    for (let k = 0; k < count; k++) found[k] = list[matches[k]];
     return found;
   }
 
-  /** Positions that hold `needle`, narrowed from the latest step whose needle it holds. */
-  private matches(folded: FoldedList, needle: string): readonly number[] {
+  /** The step for `needle`, narrowed from the latest one whose needle it holds. */
+  private step(folded: FoldedList, needle: string): Step {
     const steps = this.steps;
     while (steps.length > 0 && !needle.includes(steps[steps.length - 1].needle)) steps.pop();
     const last = steps.length > 0 ? steps[steps.length - 1] : null;
-    if (last?.needle === needle) return last.matches;
-    if (needle.includes(SEPARATOR) || needle.includes(END)) return this.scanApart(folded, needle, last?.matches ?? null);
-    const step = last ? narrow(folded, needle, last) : scan(folded, needle);
+    if (last?.needle === needle) return last;
+    if (needle.includes(SEPARATOR) || needle.includes(END)) return this.scanApart(folded, needle, last);
+    const lastIn = this.buffers.findIndex((b) => b.matches === last?.matches);
+    const into = this.buffers[lastIn === 0 ? 1 : 0];
+    const size = folded.joined.length;
+    if (into.matches.length < size) {
+      into.matches = new Int32Array(size);
+      into.at = new Int32Array(size);
+    }
+    const step = last ? narrow(folded, needle, last, into) : scan(folded, needle, into);
+    if (last && lastIn >= 0) {
+      steps[steps.length - 1] = {
+        ...last,
+        matches: last.matches.slice(0, last.count),
+        at: last.at.slice(0, last.count),
+      };
+    }
     steps.push(step);
     if (steps.length > MAX_STEPS) steps.shift();
-    return step.matches;
+    return step;
   }
 
-  /** For a needle that holds the separator: the title and the subtitle each on their own. */
-  private scanApart(folded: FoldedList, needle: string, from: readonly number[] | null): number[] {
+  /** For a needle that holds a separator: the title and the subtitle each on their own. */
+  private scanApart(folded: FoldedList, needle: string, from: Step | null): Step {
     const { titles, subtitles } = folded;
-    const count = from ? from.length : titles.length;
+    const count = from ? from.count : titles.length;
     const out: number[] = [];
     for (let m = 0; m < count; m++) {
-      const i = from ? from[m] : m;
+      const i = from ? from.matches[m] : m;
       const title = this.entry(titles[i] ?? '').folded;
       if (title.includes(needle) || this.entry(subtitles[i] ?? '').folded.includes(needle)) out.push(i);
     }
-    return out;
+    return { needle, count: out.length, matches: Int32Array.from(out), at: new Int32Array(out.length) };
   }
 
   /** Folded texts for a new list, taken by position from a recent list where the texts agree. */
@@ -270,8 +270,6 @@ export class SearchIndex {
       for (; same < n; same++) {
         const { title, subtitle } = list[same];
         if (titles[same] !== title || subtitles[same] !== subtitle) break;
-        titles[same] = title;
-        subtitles[same] = subtitle;
       }
       if (same === n) return template;
     }
