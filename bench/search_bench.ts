@@ -9,13 +9,13 @@ import { Song } from '../src/models/ringtone';
 import { StringUtils } from '../src/utils/string_utils';
 import { atLeast, atMost, median, timeSettled } from './measure';
 
-const MIXED_SIZES = process.env.RUNS ? [] : [10_000, 100_000];
+const MIXED_SIZES = [10_000, 100_000];
 const MIXED = ['a', 'ca', 'can', 'canç', 'é', 'sol ', 'zz'];
 const TYPED = 'cancion';
 const TYPED_SIZE = 100_000;
 const OTHER_TAB_SIZE = 20_000;
 const WARM_UPS = 3;
-const RUNS = Number(process.env.RUNS ?? 15);
+const RUNS = 15;
 
 const utils = new StringUtils();
 const fold = (text: string) => utils.removeDiacritics(text.toLowerCase());
@@ -41,7 +41,9 @@ function texts(size: number, offset = 0): Texts[] {
 /** Songs as a read from the store makes them: new objects, each text decoded anew from UTF-8. */
 function read(rows: readonly Texts[]): Song[] {
   const decode = (text: string | null) => (text === null ? null : decoder.decode(encoder.encode(text)));
-  return rows.map((r, i) => new Song({ id: String(i), title: decode(r.title), subtitle: decode(r.subtitle) }));
+  return rows.map(
+    (r, i) => new Song({ id: String(i), title: decode(r.title), subtitle: decode(r.subtitle) }),
+  );
 }
 
 function preFold(rows: readonly Texts[]): (readonly [string, string])[] {

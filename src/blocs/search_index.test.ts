@@ -103,9 +103,36 @@ describe('SearchIndex', () => {
   it.each([
     // "Σ" folds to "σ", "ΑΣ" to "ας": the longer raw text does not narrow the shorter one's matches.
     { name: 'a final sigma', title: 'Καλημέρας', steps: ['Σ', 'ΑΣ'], found: [false, true] },
-    { name: 'a new list whose song was renamed', title: 'Cantar', steps: ['ca', 'rename', 'can'], found: [false, true] },
-    { name: 'a pasted text around the last one', title: 'Bossa Nova', steps: ['ss', 'bossa n'], found: [true, true] },
-    { name: 'a deletion back to a wider text', title: 'Samba', steps: ['sambo', 'samb'], found: [false, true] },
+    {
+      name: 'a new list whose song was renamed',
+      title: 'Cantar',
+      steps: ['ca', 'rename', 'can'],
+      found: [false, true],
+    },
+    {
+      name: 'a pasted text around the last one',
+      title: 'Bossa Nova',
+      steps: ['ss', 'bossa n'],
+      found: [true, true],
+    },
+    {
+      name: 'a deletion back to a wider text',
+      title: 'Samba',
+      steps: ['sambo', 'samb'],
+      found: [false, true],
+    },
+    {
+      name: 'a letter typed before the text',
+      title: 'Lila Bossa',
+      steps: ['ossa', 'bossa'],
+      found: [true, true],
+    },
+    {
+      name: 'a letter typed after a later match',
+      title: 'Baba',
+      steps: ['ba', 'bab', 'ba', 'aba'],
+      found: [true, true, true, true],
+    },
   ])('narrows only where the new text must be a subset: $name', ({ title, steps, found }) => {
     const song = new Song({ id: 'x', title: steps.includes('rename') ? 'Xylo' : title });
     let list = [new Song({ id: 'other', title: 'Cadence' }), song];
@@ -123,10 +150,11 @@ describe('SearchIndex', () => {
   it('matches a full scan over seeded random edits, pastes and list changes', () => {
     for (const seed of [1, 2, 3]) {
       const random = mulberry32(seed);
-      const pick = <T,>(items: readonly T[]): T => items[Math.floor(random() * items.length)];
+      const pick = <T>(items: readonly T[]): T => items[Math.floor(random() * items.length)];
       const texts = songs.flatMap((s) => [s.title ?? '', s.subtitle ?? '']).filter((t) => t !== '');
       const extra = ['İ', 'Σ', 'ς', '\u0000', ' ', 'É', 'ß', 'æ', 'ǆ'];
-      const letter = () => (random() < 0.2 ? pick(extra) : (pick(texts).charAt(Math.floor(random() * 4)) || 'a'));
+      const letter = () =>
+        random() < 0.2 ? pick(extra) : pick(texts).charAt(Math.floor(random() * 4)) || 'a';
       const paste = () => {
         const source = pick(texts);
         const at = Math.floor(random() * source.length);
@@ -147,13 +175,15 @@ describe('SearchIndex', () => {
         else if (roll < 0.8) text = '';
         else if (roll < 0.84) list = reread(list);
         else if (roll < 0.87) list = reread(list).toSpliced(Math.floor(random() * list.length), 1);
-        else if (roll < 0.9) list = reread(list).toSpliced(Math.floor(random() * list.length), 0, pick(songs));
+        else if (roll < 0.9)
+          list = reread(list).toSpliced(Math.floor(random() * list.length), 0, pick(songs));
         else if (roll < 0.92) list = reread(list).sort(() => random() - 0.5);
         else if (roll < 0.94) {
           // A refresh that changed one subtitle: same titles at the same places.
           list = reread(list);
           list[Math.floor(random() * list.length)].subtitle = paste();
-        } else if (roll < 0.96) list = list.with(Math.floor(random() * list.length), new Song({ id: 'new', title: paste() }));
+        } else if (roll < 0.96)
+          list = list.with(Math.floor(random() * list.length), new Song({ id: 'new', title: paste() }));
         else if (roll < 0.98 && list.length > 1) list.splice(Math.floor(random() * list.length), 1);
         else list = songs.slice();
         const got = index.filter(list, text);
@@ -168,7 +198,12 @@ describe('SearchIndex', () => {
     const tag = Math.random().toString(36).slice(2);
     const list = Array.from(
       { length: 50 },
-      (_, i) => new Song({ id: String(i), title: `Tón ${tag} ${i}`, subtitle: i % 7 === 0 ? null : `Sub ${tag} ${i % 5}` }),
+      (_, i) =>
+        new Song({
+          id: String(i),
+          title: `Tón ${tag} ${i}`,
+          subtitle: i % 7 === 0 ? null : `Sub ${tag} ${i % 5}`,
+        }),
     );
     const texts = 50 + 5 + 1; // titles, subtitles, and "" for the missing ones
     const counting = new CountingUtils();
@@ -177,10 +212,14 @@ describe('SearchIndex', () => {
     expect(counting.calls).toBeLessThanOrEqual(texts + 1);
 
     const before = counting.calls;
-    expect(ids(index.filter(reread(list).reverse(), `${tag} 4`))).toEqual(ids(naive(list, `${tag} 4`)).reverse());
+    expect(ids(index.filter(reread(list).reverse(), `${tag} 4`))).toEqual(
+      ids(naive(list, `${tag} 4`)).reverse(),
+    );
     expect(ids(index.filter(reread(list), 'sub'))).toEqual(ids(naive(list, 'sub')));
     const other = new CountingUtils();
-    expect(ids(new SearchIndex(other).filter(reread(list).slice(10), 'sub'))).toEqual(ids(naive(list.slice(10), 'sub')));
+    expect(ids(new SearchIndex(other).filter(reread(list).slice(10), 'sub'))).toEqual(
+      ids(naive(list.slice(10), 'sub')),
+    );
     // Only the search texts were folded.
     expect(counting.calls - before).toBe(2);
     expect(other.calls).toBe(1);
@@ -192,7 +231,10 @@ describe('SearchIndex', () => {
     let list: Song[] = [];
     for (let round = 0; round < 40; round++) {
       const tag = Math.random().toString(36).slice(2);
-      list = Array.from({ length: size }, (_, i) => new Song({ id: String(i), title: `${tag} ${i}`, subtitle: `${tag}` }));
+      list = Array.from(
+        { length: size },
+        (_, i) => new Song({ id: String(i), title: `${tag} ${i}`, subtitle: `${tag}` }),
+      );
       index.filter(list, 'x');
     }
     // 40 lists of 2,001 texts each: far fewer are kept.

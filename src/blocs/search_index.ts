@@ -12,7 +12,7 @@ import type { StringUtils } from '../utils/string_utils';
 
 // Joins a song's folded title and subtitle; a search text without it cannot match across the two.
 const SEPARATOR = '\u0000';
-// Ends each song's joined text in the text of a whole list, likewise.
+// Parts songs' joined texts in the text of a whole list, likewise.
 const END = '\u0001';
 // Lists whose texts count as in use, process-wide: both tables and the favourites, with room to spare.
 const RECENT_LISTS = 6;
@@ -32,8 +32,8 @@ interface FoldedList {
   readonly titles: (string | null)[];
   readonly subtitles: (string | null)[];
   readonly joined: string[];
-  // Every joined text, each followed by END, in one string that a scan reads straight through;
-  // song i's starts at starts[i].
+  // Every joined text, END between each two, in one string that a scan reads straight through:
+  // song i's runs from starts[i] to starts[i + 1] - 1.
   readonly text: string;
   readonly starts: Int32Array;
 }
@@ -46,7 +46,7 @@ function foldedList(titles: (string | null)[], subtitles: (string | null)[], joi
     at += joined[i].length + 1;
   }
   starts[joined.length] = at;
-  return { titles, subtitles, joined, text: joined.join(END) + END, starts };
+  return { titles, subtitles, joined, text: joined.join(END), starts };
 }
 
 /**
@@ -69,7 +69,7 @@ interface Buffers {
 // Folding depends on the text alone (every StringUtils has the same table), so one map serves all.
 const foldedTexts = new Map<string, FoldedText>();
 const recentLists: FoldedList[] = [];
-// Texts of no recent list go once the map outgrows four texts a song of the largest recent list and twice what the last sweep kept.
+// Texts no recent list holds go when the map passes 4 a song of its largest and twice the last sweep's: lists read again never sweep.
 let keptAtSweep = 0;
 
 /** How many folded texts the process keeps; for tests of the bound. */
@@ -108,7 +108,11 @@ function likeliestTemplate(songs: readonly Song[]): FoldedList | null {
     let score = list.titles.length === n ? 1 : 0;
     for (const i of [0, n >> 1, n - 1]) {
       const { title, subtitle } = songs[i];
-      if (holds(list, i, title, subtitle) || holds(list, i + 1, title, subtitle) || holds(list, i - 1, title, subtitle))
+      if (
+        holds(list, i, title, subtitle) ||
+        holds(list, i + 1, title, subtitle) ||
+        holds(list, i - 1, title, subtitle)
+      )
         score += 2;
     }
     if (score > bestScore) {
@@ -155,9 +159,9 @@ function narrow(folded: FoldedList, needle: string, from: Step, into: Buffers): 
     const end = starts[i + 1] - 1;
     let at = start + earlier[m] - offset;
     if (offset === 0) {
+      // `needle` holds no END, so the comparison stops at the end of the song's text.
       let c = known;
-      const last = Math.min(length, end - at);
-      while (c < last && text.charCodeAt(at + c) === needle.charCodeAt(c)) c++;
+      while (c < length && text.charCodeAt(at + c) === needle.charCodeAt(c)) c++;
       if (c === length) {
         out[k] = i;
         outAt[k++] = at - start;
