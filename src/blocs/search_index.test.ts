@@ -104,9 +104,15 @@ describe('SearchIndex', () => {
     // "Σ" folds to "σ", "ΑΣ" to "ας": the longer raw text does not narrow the shorter one's matches.
     { name: 'a final sigma', title: 'Καλημέρας', steps: ['Σ', 'ΑΣ'], found: [false, true] },
     {
-      name: 'a new list whose song was renamed',
+      name: 'a song renamed in place',
       title: 'Cantar',
       steps: ['ca', 'rename', 'can'],
+      found: [false, true],
+    },
+    {
+      name: 'a new list whose song was renamed',
+      title: 'Cantar',
+      steps: ['ca', 'rename', 'new list', 'can'],
       found: [false, true],
     },
     {
@@ -135,14 +141,13 @@ describe('SearchIndex', () => {
     },
   ])('narrows only where the new text must be a subset: $name', ({ title, steps, found }) => {
     const song = new Song({ id: 'x', title: steps.includes('rename') ? 'Xylo' : title });
-    let list = [new Song({ id: 'other', title: 'Cadence' }), song];
+    let list = [song, new Song({ id: 'other', title: 'Cadence' })];
     const index = new SearchIndex(utils);
     const seen: boolean[] = [];
     for (const step of steps) {
-      if (step === 'rename') {
-        song.title = title;
-        list = [...list];
-      } else seen.push(index.filter(list, step).includes(song));
+      if (step === 'rename') song.title = title;
+      else if (step === 'new list') list = [...list];
+      else seen.push(index.filter(list, step).includes(song));
     }
     expect(seen).toEqual(found);
   });
@@ -160,8 +165,10 @@ describe('SearchIndex', () => {
         const at = Math.floor(random() * source.length);
         return source.slice(at, at + 1 + Math.floor(random() * 6));
       };
+      // Songs of its own: some are renamed in place.
+      const base = reread(songs);
       const index = new SearchIndex(utils);
-      let list = songs.slice();
+      let list = base.slice();
       let text = '';
       for (let step = 0; step < 1500; step++) {
         const roll = random();
@@ -175,17 +182,20 @@ describe('SearchIndex', () => {
         else if (roll < 0.8) text = '';
         else if (roll < 0.84) list = reread(list);
         else if (roll < 0.87) list = reread(list).toSpliced(Math.floor(random() * list.length), 1);
-        else if (roll < 0.9)
-          list = reread(list).toSpliced(Math.floor(random() * list.length), 0, pick(songs));
+        else if (roll < 0.9) list = reread(list).toSpliced(Math.floor(random() * list.length), 0, pick(base));
         else if (roll < 0.92) list = reread(list).sort(() => random() - 0.5);
         else if (roll < 0.94) {
           // A refresh that changed one subtitle: same titles at the same places.
           list = reread(list);
           list[Math.floor(random() * list.length)].subtitle = paste();
-        } else if (roll < 0.96)
-          list = list.with(Math.floor(random() * list.length), new Song({ id: 'new', title: paste() }));
-        else if (roll < 0.98 && list.length > 1) list.splice(Math.floor(random() * list.length), 1);
-        else list = songs.slice();
+        } else if (roll < 0.95)
+          list[Math.floor(random() * list.length)] = new Song({ id: 'new', title: paste() });
+        else if (roll < 0.96) {
+          const song = list[Math.floor(random() * list.length)];
+          if (random() < 0.5) song.title = paste();
+          else song.subtitle = paste();
+        } else if (roll < 0.98 && list.length > 1) list.splice(Math.floor(random() * list.length), 1);
+        else list = base.slice();
         const got = index.filter(list, text);
         const want = naive(list, text);
         const same = got.length === want.length && got.every((s, i) => s === want[i]);

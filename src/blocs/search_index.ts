@@ -2,10 +2,6 @@
  * The search filter over lists of songs. Folded texts are kept for the whole process, by text, so a
  * new list of the same tones folds nothing; a search text that holds an earlier one of the same list
  * scans only that one's matches.
- *
- * A list's texts are read when the list is first searched and serve while the same array, of the same
- * length, comes back: a list whose songs or texts change comes as a new array, as every read from the
- * store makes one.
  */
 import type { Song } from '../models/ringtone';
 import type { StringUtils } from '../utils/string_utils';
@@ -27,7 +23,11 @@ interface FoldedText {
   joined: string;
 }
 
-/** The texts of one list by position, and their folded forms joined; lists of the same texts share one. */
+/**
+ * The texts of one list by position, and their folded forms joined. Lists of the same texts share one;
+ * its texts are then the strings of the list read last (equal ones), so that checking that list's songs
+ * compares references.
+ */
 interface FoldedList {
   readonly titles: (string | null)[];
   readonly subtitles: (string | null)[];
@@ -123,6 +123,16 @@ function likeliestTemplate(songs: readonly Song[]): FoldedList | null {
   return best;
 }
 
+/** The first position whose song no longer has the texts of `folded` (songs are mutable), or -1. */
+function firstChange(list: readonly Song[], folded: FoldedList): number {
+  const { titles, subtitles } = folded;
+  for (let i = 0; i < list.length; i++) {
+    const song = list[i];
+    if (song.title !== titles[i] || song.subtitle !== subtitles[i]) return i;
+  }
+  return -1;
+}
+
 /** The step for `needle` (free of both separators) over every position. */
 function scan(folded: FoldedList, needle: string, into: Buffers): Step {
   const { text, starts } = folded;
@@ -211,16 +221,38 @@ export class SearchIndex {
     const needle = this.fold(text);
     let folded = this.folded;
     if (folded === null || list !== this.list || list.length !== folded.titles.length) {
-      folded = this.build(list);
-      this.list = list;
-      this.folded = folded;
-      this.steps = [];
-      remember(folded);
+      folded = this.adopt(list, this.build(list));
+    } else {
+      const first = firstChange(list, folded);
+      if (first >= 0) folded = this.adopt(list, this.changed(list, folded, first));
     }
     const { matches, count } = this.step(folded, needle);
     const found = new Array<Song>(count);
     for (let k = 0; k < count; k++) found[k] = list[matches[k]];
     return found;
+  }
+
+  private adopt(list: readonly Song[], folded: FoldedList): FoldedList {
+    this.list = list;
+    this.folded = folded;
+    this.steps = [];
+    remember(folded);
+    return folded;
+  }
+
+  /** A copy of `folded` (it may be shared) that follows the songs' texts from position `first` on. */
+  private changed(list: readonly Song[], folded: FoldedList, first: number): FoldedList {
+    const titles = folded.titles.slice();
+    const subtitles = folded.subtitles.slice();
+    const joined = folded.joined.slice();
+    for (let i = first; i < list.length; i++) {
+      const song = list[i];
+      if (song.title === titles[i] && song.subtitle === subtitles[i]) continue;
+      titles[i] = song.title;
+      subtitles[i] = song.subtitle;
+      joined[i] = this.joined(song);
+    }
+    return foldedList(titles, subtitles, joined);
   }
 
   /** The step for `needle`, narrowed from the latest one whose needle it holds. */
@@ -274,6 +306,8 @@ export class SearchIndex {
       for (; same < n; same++) {
         const { title, subtitle } = list[same];
         if (titles[same] !== title || subtitles[same] !== subtitle) break;
+        titles[same] = title;
+        subtitles[same] = subtitle;
       }
       if (same === n) return template;
     }
