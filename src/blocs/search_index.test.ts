@@ -53,6 +53,7 @@ describe('SearchIndex', () => {
     new Song({ id: 'dotted', title: 'İzmir' }),
     new Song({ id: 'sigma', title: 'Καλημέρας', subtitle: 'ΣΟΦΙΑ' }),
     new Song({ id: 'nul', title: 'x\u0000y', subtitle: null }),
+    new Song({ id: 'soh', title: 'p\u0001q', subtitle: 'r' }),
   );
   const needles = [
     ...songs.slice(0, 60).flatMap((s) => [(s.title ?? '').slice(1, 5), (s.subtitle ?? '').slice(-4)]),
@@ -63,6 +64,10 @@ describe('SearchIndex', () => {
     "'",
     'b\u0000c',
     '\u0000',
+    'p\u0001q',
+    'q',
+    '\u0001',
+    'q\u0000r',
     'bc',
     'zzzz',
   ];
@@ -150,6 +155,16 @@ describe('SearchIndex', () => {
       else seen.push(index.filter(list, step).includes(song));
     }
     expect(seen).toEqual(found);
+  });
+
+  it('types titles one letter at a time and deletes them again, as a full scan finds', () => {
+    const index = new SearchIndex(utils);
+    for (const word of ['Canción Nocturna', 'ritmo de', 'Müller Brothers', 'e']) {
+      const typed = Array.from(word, (_, i) => word.slice(0, i + 1));
+      for (const text of [...typed, ...typed.slice(0, -1).reverse()]) {
+        expect(ids(index.filter(songs, text)), text).toEqual(ids(naive(songs, text)));
+      }
+    }
   });
 
   it('matches a full scan over seeded random edits, pastes and list changes', () => {

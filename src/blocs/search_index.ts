@@ -10,11 +10,13 @@ import type { StringUtils } from '../utils/string_utils';
 const SEPARATOR = '\u0000';
 // Parts songs' joined texts in the text of a whole list, likewise.
 const END = '\u0001';
-// Lists whose texts count as in use, process-wide: both tables and the favourites, with room to spare.
-const RECENT_LISTS = 6;
+// Lists whose texts count as in use, process-wide: both tables and the favourites, and one to spare.
+const RECENT_LISTS = 4;
 const MIN_SWEEP = 4096;
 // The narrowing steps kept for one list: a typed word, and the way back from it.
 const MAX_STEPS = 32;
+// Scan buffers per index, used in turn: a step leaves its buffer (copied out) only when the buffer comes round again.
+const BUFFERS = 3;
 
 /** One text, folded; for a title also joined with the subtitle it was last seen beside. */
 interface FoldedText {
@@ -201,11 +203,12 @@ export class SearchIndex {
   private folded: FoldedList | null = null;
   // Each step's needle holds the one before it, so each step's matches are a subset of the one before.
   private steps: Step[] = [];
-  // Scans write into these; only the latest step may still be in one, and is copied out when the next comes.
-  private readonly buffers: [Buffers, Buffers] = [
-    { matches: new Int32Array(0), at: new Int32Array(0) },
-    { matches: new Int32Array(0), at: new Int32Array(0) },
-  ];
+  // Scans write into these in turn; a step still in one is copied out before the buffer is written again.
+  private readonly buffers: Buffers[] = Array.from({ length: BUFFERS }, () => ({
+    matches: new Int32Array(0),
+    at: new Int32Array(0),
+  }));
+  private nextBuffer = 0;
 
   constructor(private readonly stringUtils: StringUtils) {}
 
@@ -262,24 +265,35 @@ export class SearchIndex {
     const last = steps.length > 0 ? steps[steps.length - 1] : null;
     if (last?.needle === needle) return last;
     if (needle.includes(SEPARATOR) || needle.includes(END)) return this.scanApart(folded, needle, last);
-    const lastIn = this.buffers.findIndex((b) => b.matches === last?.matches);
-    const into = this.buffers[lastIn === 0 ? 1 : 0];
-    const size = folded.joined.length;
+    const into = this.buffer(last, folded.joined.length);
+    const step = last ? narrow(folded, needle, last, into) : scan(folded, needle, into);
+    steps.push(step);
+    if (steps.length > MAX_STEPS) steps.shift();
+    return step;
+  }
+
+  /** The next buffer that `from` does not read, emptied of any step and large enough for `size` positions. */
+  private buffer(from: Step | null, size: number): Buffers {
+    let into = this.buffers[this.nextBuffer];
+    if (into.matches === from?.matches) {
+      this.nextBuffer = (this.nextBuffer + 1) % BUFFERS;
+      into = this.buffers[this.nextBuffer];
+    }
+    this.nextBuffer = (this.nextBuffer + 1) % BUFFERS;
+    const held = this.steps.findIndex((s) => s.matches === into.matches);
+    if (held >= 0) {
+      const step = this.steps[held];
+      this.steps[held] = {
+        ...step,
+        matches: step.matches.slice(0, step.count),
+        at: step.at.slice(0, step.count),
+      };
+    }
     if (into.matches.length < size) {
       into.matches = new Int32Array(size);
       into.at = new Int32Array(size);
     }
-    const step = last ? narrow(folded, needle, last, into) : scan(folded, needle, into);
-    if (last && lastIn >= 0) {
-      steps[steps.length - 1] = {
-        ...last,
-        matches: last.matches.slice(0, last.count),
-        at: last.at.slice(0, last.count),
-      };
-    }
-    steps.push(step);
-    if (steps.length > MAX_STEPS) steps.shift();
-    return step;
+    return into;
   }
 
   /** For a needle that holds a separator: the title and the subtitle each on their own. */
