@@ -71,7 +71,7 @@ interface Buffers {
 // Folding depends on the text alone (every StringUtils has the same table), so one map serves all.
 const foldedTexts = new Map<string, FoldedText>();
 const recentLists: FoldedList[] = [];
-// Texts no recent list holds go when the map passes 4 a song of its largest and twice the last sweep's: lists read again never sweep.
+// Bound by the catalog: past 4 texts a song of the largest recent list (and twice the last sweep's), texts no recent list holds go; re-reads add none.
 let keptAtSweep = 0;
 
 /** How many folded texts the process keeps; for tests of the bound. */
