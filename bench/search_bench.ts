@@ -1,82 +1,164 @@
 /**
- * One search keystroke over 10,000 and 100,000 tones, beside (a) a bare `includes` scan over texts
- * folded in advance and (b) folding every text on every keystroke, measured in the same run.
+ * Search keystrokes beside (a) a bare `includes` scan over texts folded in advance and (b) folding every
+ * text on every keystroke, measured in the same run: a mixed set of keystrokes at 10,000 and 100,000
+ * tones, and a query typed one letter at a time over 100,000 tones on a fresh read of the list.
  */
 import { sampleNotifications, sampleRingtones } from '../server/sample_catalog';
 import { SearchIndex } from '../src/blocs/search_index';
 import { Song } from '../src/models/ringtone';
 import { StringUtils } from '../src/utils/string_utils';
+import { atLeast, atMost, median, timeSettled } from './measure';
 
-const SIZES = [10_000, 100_000];
-const KEYSTROKES = ['a', 'ca', 'can', 'canç', 'é', 'sol ', 'zz'];
-const MIN_MS = 400;
-const WARM_MS = 150;
+const MIXED_SIZES = [10_000, 100_000];
+const MIXED = ['a', 'ca', 'can', 'canç', 'é', 'sol ', 'zz'];
+const TYPED = 'cancion';
+const TYPED_SIZE = 100_000;
+const OTHER_TAB_SIZE = 20_000;
+const WARM_UPS = 3;
+const RUNS = 15;
 
-function catalog(size: number): Song[] {
+const utils = new StringUtils();
+const fold = (text: string) => utils.removeDiacritics(text.toLowerCase());
+const encoder = new TextEncoder();
+const decoder = new TextDecoder();
+
+interface Texts {
+  readonly title: string;
+  readonly subtitle: string | null;
+}
+
+function texts(size: number, offset = 0): Texts[] {
   const base = [...sampleRingtones(), ...sampleNotifications()];
   return Array.from({ length: size }, (_, i) => {
-    const record = base[i % base.length];
-    return new Song({
-      id: String(i),
+    const record = base[(i + offset) % base.length];
+    return {
       title: `${String(record.Title)} ${i}`,
       subtitle: typeof record.Subtitle === 'string' ? record.Subtitle : null,
-    });
+    };
   });
 }
 
-/** Mean milliseconds of one call, over enough calls to fill MIN_MS. */
-function time(run: () => number): number {
-  let sink = 0;
-  // Warm up until the engine has compiled the loop.
-  const warm = performance.now();
-  while (performance.now() - warm < WARM_MS) sink += run();
-  let calls = 0;
-  const start = performance.now();
-  let elapsed = 0;
-  while (elapsed < MIN_MS) {
-    sink += run();
-    calls += 1;
-    elapsed = performance.now() - start;
-  }
-  if (sink === -1) console.log(sink);
-  return elapsed / calls;
+/** Songs as a read from the store makes them: new objects, each text decoded anew from UTF-8. */
+function read(rows: readonly Texts[]): Song[] {
+  const decode = (text: string | null) => (text === null ? null : decoder.decode(encoder.encode(text)));
+  return rows.map(
+    (r, i) => new Song({ id: String(i), title: decode(r.title), subtitle: decode(r.subtitle) }),
+  );
 }
 
-export function run(): Promise<void> {
-  const utils = new StringUtils();
-  const fold = (text: string) => utils.removeDiacritics(text.toLowerCase());
-  console.log(
-    'tones     keystroke  kept-folding  (a) pre-folded scan  (b) fold every time  ours/(a)  (b)/ours',
-  );
-  for (const size of SIZES) {
-    const songs = catalog(size);
-    const index = new SearchIndex(utils);
-    const preFolded = songs.map((s) => [fold(s.title ?? ''), fold(s.subtitle ?? '')] as const);
+function preFold(rows: readonly Texts[]): (readonly [string, string])[] {
+  return rows.map((r) => [fold(r.title), fold(r.subtitle ?? '')] as const);
+}
 
-    let k = 0;
-    const next = () => KEYSTROKES[k++ % KEYSTROKES.length];
-    const ours = time(() => index.filter(songs, next()).length);
-    const scan = time(() => {
-      const needle = fold(next());
-      let found = 0;
-      for (let i = 0; i < preFolded.length; i++) {
-        const [title, subtitle] = preFolded[i];
-        if (title.includes(needle) || subtitle.includes(needle)) found++;
-      }
-      return found;
-    });
-    const naive = time(() => {
-      const needle = fold(next());
-      return songs.filter(
-        (s) => fold(s.title ?? '').includes(needle) || fold(s.subtitle ?? '').includes(needle),
-      ).length;
-    });
+function bareScan(preFolded: readonly (readonly [string, string])[], text: string): number {
+  const needle = fold(text);
+  let found = 0;
+  for (let i = 0; i < preFolded.length; i++) {
+    const [title, subtitle] = preFolded[i];
+    if (title.includes(needle) || subtitle.includes(needle)) found++;
+  }
+  return found;
+}
+
+function foldEveryTime(songs: readonly Song[], text: string): number {
+  const needle = fold(text);
+  return songs.filter((s) => fold(s.title ?? '').includes(needle) || fold(s.subtitle ?? '').includes(needle))
+    .length;
+}
+
+interface Run {
+  readonly ours: number;
+  readonly scan: number;
+  readonly naive: number;
+}
+
+/** Medians of the times, and of the ratios taken within each run (the machine's load drifts between runs). */
+function summary(runs: readonly Run[]) {
+  return {
+    ours: median(runs.map((r) => r.ours)),
+    scan: median(runs.map((r) => r.scan)),
+    naive: median(runs.map((r) => r.naive)),
+    ofScan: median(runs.map((r) => r.ours / r.scan)),
+    faster: median(runs.map((r) => r.naive / r.ours)),
+  };
+}
+
+const ms = (value: number) => `${value.toFixed(3)} ms`.padStart(11);
+const HEADER = '                     ours   (a) pre-folded   (b) every time';
+
+async function mixed(): Promise<void> {
+  console.log(
+    `mixed keystrokes ${MIXED.map((k) => JSON.stringify(k)).join(' ')} in turn, each figure per keystroke, ` +
+      `median of ${RUNS} rounds`,
+  );
+  console.log(HEADER);
+  for (const size of MIXED_SIZES) {
+    const rows = texts(size);
+    const songs = read(rows);
+    const preFolded = preFold(rows);
+    const index = new SearchIndex(utils);
+    const runs: Run[] = [];
+    for (let run = 0; run < WARM_UPS + RUNS; run++) {
+      const ours = await timeSettled(() => MIXED.reduce((n, k) => n + index.filter(songs, k).length, 0));
+      const scan = await timeSettled(() => MIXED.reduce((n, k) => n + bareScan(preFolded, k), 0));
+      const naive = await timeSettled(() => MIXED.reduce((n, k) => n + foldEveryTime(songs, k), 0));
+      const per = MIXED.length;
+      if (run >= WARM_UPS) runs.push({ ours: ours / per, scan: scan / per, naive: naive / per });
+    }
+    const { ours, scan, naive, ofScan, faster } = summary(runs);
     console.log(
-      `${String(size).padStart(7)}  ${'one'.padStart(9)}  ${ours.toFixed(3).padStart(10)} ms  ` +
-        `${scan.toFixed(3).padStart(15)} ms  ${naive.toFixed(3).padStart(16)} ms  ` +
-        `${(ours / scan).toFixed(2).padStart(7)}x  ${(naive / ours).toFixed(1).padStart(7)}x`,
+      `  ${`${size} tones`.padEnd(15)} ${ms(ours)}  ${ms(scan)}     ${ms(naive)}   ` +
+        `${ofScan.toFixed(2)}x of (a) ${atMost(ofScan, 1.5)}, ${faster.toFixed(1)}x faster than (b) ${atLeast(faster, 10)}`,
     );
   }
-  console.log('targets: ours/(a) at most 1.5x; (b)/ours at least 10x');
-  return Promise.resolve();
+}
+
+async function typed(): Promise<void> {
+  const rows = texts(TYPED_SIZE);
+  const otherRows = texts(OTHER_TAB_SIZE, 7);
+  const preFolded = preFold(rows);
+  const keystrokes = Array.from(TYPED, (_, i) => TYPED.slice(0, i + 1));
+  const index = new SearchIndex(utils);
+  const runs = keystrokes.map((): Run[] => []);
+  const reshown: Run[] = [];
+  for (let run = 0; run < WARM_UPS + RUNS; run++) {
+    // A search on the other tab, then back: the list is read again, so every song and text is new.
+    index.filter(read(otherRows), 'c');
+    let songs = read(rows);
+    for (const [k, text] of keystrokes.entries()) {
+      const ours = await timeSettled(() => index.filter(songs, text).length);
+      const scan = await timeSettled(() => bareScan(preFolded, text));
+      const naive = await timeSettled(() => foldEveryTime(songs, text));
+      if (run >= WARM_UPS) runs[k].push({ ours, scan, naive });
+    }
+    // The same tab shown again: read again, and searched from its first letter.
+    songs = read(rows);
+    const ours = await timeSettled(() => index.filter(songs, keystrokes[0]).length);
+    const scan = await timeSettled(() => bareScan(preFolded, keystrokes[0]));
+    if (run >= WARM_UPS) reshown.push({ ours, scan, naive: Number.NaN });
+  }
+  console.log(
+    `typed ${JSON.stringify(TYPED)} one letter at a time over ${TYPED_SIZE} tones, median of ${RUNS} runs; ` +
+      'each run reads the list afresh (new songs and texts) after a search on the other tab',
+  );
+  console.log(HEADER);
+  for (const [k, text] of keystrokes.entries()) {
+    const { ours, scan, naive, ofScan, faster } = summary(runs[k]);
+    const figures = `  ${String(k + 1)} ${JSON.stringify(text).padEnd(13)} ${ms(ours)}  ${ms(scan)}     ${ms(naive)}   `;
+    const verdict =
+      k === 0
+        ? `${ofScan.toFixed(2)}x of (a), first after a fresh read ${atMost(ofScan, 3)}`
+        : `${ofScan.toFixed(2)}x of (a) ${atMost(ofScan, 1)}, ${faster.toFixed(1)}x faster than (b) ${atLeast(faster, 10)}`;
+    console.log(figures + verdict);
+  }
+  const { ours, scan, ofScan } = summary(reshown);
+  console.log(
+    `  1 again, same tab   ${ms(ours)}  ${ms(scan)}                      ` +
+      `${ofScan.toFixed(2)}x of (a), first after a fresh read ${atMost(ofScan, 3)}`,
+  );
+}
+
+export async function run(): Promise<void> {
+  await mixed();
+  await typed();
 }

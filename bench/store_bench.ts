@@ -7,6 +7,7 @@ import { registerPlatform, resetPlatformForTests } from '../src/platform/registr
 import { loadNodeEngine, NodeSqliteService } from '../src/platform/sqlite/node';
 import { Repository } from '../src/repository/repository';
 import { fakeSong } from '../src/testing/fixtures';
+import { atLeast, atMost, median } from './measure';
 
 const TONES = 10_000;
 const PAGE = 100;
@@ -88,11 +89,6 @@ async function storeRound(songs: readonly Song[], older: readonly Song[]): Promi
   }
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
-}
-
 export async function run(): Promise<void> {
   const songs = catalog('new');
   const older = catalog('old');
@@ -116,16 +112,17 @@ export async function run(): Promise<void> {
   const saveRatio = rawInsert / storeInsert;
   const perThousand = storeSelect / (TONES / 1000);
 
-  console.log(`median of ${ROUNDS} rounds, ${TONES} tones, ${PAGE} a page, half already stored`);
-  console.log(`raw engine insert, one transaction: ${rawInsert.toFixed(1)} ms, ${rate(rawInsert)} rows/s`);
   console.log(
-    `store save, page by page:          ${storeInsert.toFixed(1)} ms, ${rate(storeInsert)} tones/s, ` +
-      `${saveRatio.toFixed(2)} of the raw rate (target >= 0.80) ${saveRatio >= 0.8 ? 'OK' : 'MISSED'}`,
+    `median of ${ROUNDS} rounds, ${TONES} tones, ${PAGE} a page, half already stored; raw: the engine alone`,
   );
-  console.log(`raw SELECT *:                      ${rawSelect.toFixed(1)} ms`);
   console.log(
-    `store read back:                   ${storeSelect.toFixed(1)} ms, ${perThousand.toFixed(2)} ms per 1,000 tones ` +
-      `(frame ${FRAME_MS.toFixed(1)} ms) ${perThousand < FRAME_MS ? 'OK' : 'MISSED'}, ` +
-      `${(storeSelect / rawSelect).toFixed(2)}x the raw SELECT *`,
+    `store save, page by page: ${storeInsert.toFixed(1)} ms, ${rate(storeInsert)} tones/s ` +
+      `(raw insert in one transaction ${rawInsert.toFixed(1)} ms, ${rate(rawInsert)} rows/s): ` +
+      `${saveRatio.toFixed(2)} of the raw rate ${atLeast(saveRatio, 0.8, '')}`,
+  );
+  console.log(
+    `store read back: ${storeSelect.toFixed(1)} ms (raw SELECT * ${rawSelect.toFixed(1)} ms, ` +
+      `${(storeSelect / rawSelect).toFixed(2)}x): ${perThousand.toFixed(2)} ms per 1,000 tones, ` +
+      `${(perThousand / FRAME_MS).toFixed(2)} of a ${FRAME_MS.toFixed(1)} ms frame ${atMost(perThousand / FRAME_MS, 1, '')}`,
   );
 }
