@@ -103,7 +103,7 @@ describe('RingtonesApp', () => {
     expect(getInstance).toHaveBeenCalledTimes(1);
   });
 
-  it('starts the ads service once with the settings\' app id', async () => {
+  it("starts the ads service once with the settings' app id", async () => {
     render(<RingtonesApp />);
     await screen.findByRole('heading', { name: 'Viroririv Eror!!!' });
     expect(ads.started).toEqual(['ca-app-pub-test~app']);
