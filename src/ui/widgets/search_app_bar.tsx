@@ -6,7 +6,7 @@ import './search_app_bar.css';
 
 import CloseIcon from '@material-design-icons/svg/filled/close.svg?react';
 import SearchIcon from '@material-design-icons/svg/filled/search.svg?react';
-import type { CSSProperties, ReactElement, ReactNode } from 'react';
+import { type CSSProperties, type ReactElement, type ReactNode, useEffect, useRef } from 'react';
 
 import { Application } from '../../app/settings/application';
 import type { RingtonesBloc } from '../../blocs/ringtones_bloc';
@@ -53,10 +53,22 @@ export function SearchAppBar(props: SearchAppBarProps): ReactElement {
   const texts = Translations.of(useScreenContext());
   const status = useStream(bloc.isSearching);
   const searching = status.state === 'data' && status.data;
+  const field = useRef<HTMLInputElement>(null);
+
+  // A list published while searching clears the bloc's search text: the field says so too.
+  useEffect(() => {
+    if (!searching) return;
+    const subscription = bloc.filter.subscribe((text) => {
+      const input = field.current;
+      if (input !== null && input.value !== text) input.value = text;
+    });
+    return () => subscription.unsubscribe();
+  }, [bloc, searching]);
   // Mounted only while searching, so each opening starts with an empty field.
   const title = searching ? (
     <div className="search-app-bar__slot" style={hintColor()}>
       <TextField
+        ref={field}
         className="search-app-bar__field"
         label={texts.text('ringtoneSearch')}
         hideLabel
