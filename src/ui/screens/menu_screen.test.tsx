@@ -146,7 +146,8 @@ describe('MenuScreen', { timeout: 30_000 }, () => {
     const { unmount, container } = await showMenu(context, { strict: true });
     expect(order).toEqual(['loadBanner']);
     expect(platform.ads.banners).toHaveLength(1);
-    expect(container.querySelector('.scaffold__footer > .menu-screen__band')).not.toBeNull();
+    const footer = container.querySelector('.scaffold__footer')!;
+    expect([...footer.children].map((box) => (box as HTMLElement).style.height)).toEqual(['60px']);
     expect(disposed).not.toHaveBeenCalled();
 
     unmount();

@@ -45,7 +45,7 @@ export function makeScreenList(): ScreenList {
 const WHITE = new Color(0xffffffff);
 const ITEM_KEYS = ['menuRingtones', 'favorite', 'moreTitle'] as const;
 const ITEM_ICONS = [ListIcon, FavoriteBorderIcon, MoreVertIcon];
-/** The band kept free above the navigation bar for the banner. */
+/** The band kept free above the navigation bar, where the banner floats. */
 export const FOOTER_BAND = 60;
 
 export function MenuScreen(): ReactElement {
@@ -57,7 +57,7 @@ export function MenuScreen(): ReactElement {
 
   usePageLifecycle(
     () => {
-      setFooter((list) => [...list, <div key="band" className="menu-screen__band" />]);
+      setFooter((list) => [...list, <div key="band" style={{ height: FOOTER_BAND }} />]);
       menuBloc.loadBanner();
     },
     () => {
