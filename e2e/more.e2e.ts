@@ -15,7 +15,7 @@ async function answerStore(context: BrowserContext): Promise<void> {
 
 async function openMore(page: Page, url: string): Promise<void> {
   await page.goto(url);
-  await page.getByRole('button', { name: 'More' }).click();
+  await page.getByRole('tab', { name: 'More' }).click();
   await expect(page.getByRole('heading', { level: 1, name: 'More' })).toBeVisible();
 }
 
@@ -57,7 +57,8 @@ test('the more page shares through the clipboard and opens the store pages and t
   await page.waitForTimeout(1100);
   await page.screenshot({ path: testInfo.outputPath('more_page.png') });
 
-  await page.getByRole('button', { name: 'Share the app' }).click();
+  // Exact: the house banner's text asks to share the app too.
+  await page.getByRole('button', { name: 'Share the app', exact: true }).click();
   await expect(page.getByRole('status')).toHaveText(
     'Copied to the clipboard: paste it anywhere to share the app.',
   );
@@ -91,7 +92,10 @@ test.describe('in a landscape window', () => {
     const bar = (await page.locator('.generic-app-bar').boundingBox())!;
     expect(bar.x).toBeCloseTo(column.x, 0);
     expect(bar.width).toBeCloseTo(column.width, 0);
-    await expect(page.getByRole('button', { name: 'Privacy policy' })).toBeInViewport();
+    // The column is short under the menu's bars: the list scrolls inside it.
+    const privacy = page.getByRole('button', { name: 'Privacy policy' });
+    await privacy.scrollIntoViewIfNeeded();
+    await expect(privacy).toBeInViewport();
   });
 });
 

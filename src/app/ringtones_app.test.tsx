@@ -12,8 +12,10 @@ import { StandInRemoteConfig } from '../platform/remote_config';
 import { WebStatusBar } from '../platform/status_bar';
 import { RemoteConfigRepository } from '../repository/remote_config_repository';
 import { FileAssetBundle, MemoryAssetBundle } from '../testing/file_asset_bundle';
+import { giveListsAHeight, registerScreenPlatform } from '../testing/screen_platform';
 import { ScriptedAds } from '../testing/scripted_ads';
 import { setRootBundleForTests } from '../toolkit/asset_bundle';
+import type { ScreenContext } from '../toolkit/screen_context';
 import { RingtonesApp } from './ringtones_app';
 import { AppSettings } from './settings/app_settings';
 import { Application } from './settings/application';
@@ -25,7 +27,18 @@ function setLanguages(...languages: string[]): void {
 
 let ads: ScriptedAds;
 
+/** A home of the title alone, for what the root does whatever its home. */
+const titleHome = (context: ScreenContext) => (
+  <>
+    <h1>{context.translations.text('appTitle')}</h1>
+    <p>{context.translations.text('ringtonesTabAll')}</p>
+  </>
+);
+
 beforeEach(() => {
+  // What the menu's pages need; offline, so they ask the catalog nothing.
+  registerScreenPlatform().connectivity.status = 'none';
+  giveListsAHeight();
   Application().customColors = new DanceColors();
   const settings = new AppSettings();
   settings.adMobAppIdAndroid = 'ca-app-pub-test~app';
@@ -54,7 +67,7 @@ afterEach(() => {
 describe('RingtonesApp', () => {
   it('shows the texts of the browser language and follows it when it changes', async () => {
     setLanguages('fr-FR', 'pt-BR');
-    render(<RingtonesApp />);
+    render(<RingtonesApp home={titleHome} />);
     expect(await screen.findByRole('heading', { name: 'Viroririv Eror!!!' })).toBeInTheDocument();
     expect(screen.getByText('Toques')).toBeInTheDocument();
     await waitFor(() => expect(document.documentElement.lang).toBe('pt'));
@@ -103,7 +116,7 @@ describe('RingtonesApp', () => {
     expect(getInstance).toHaveBeenCalledTimes(1);
   });
 
-  it('starts the ads service once with the settings\' app id', async () => {
+  it("starts the ads service once with the settings' app id", async () => {
     render(<RingtonesApp />);
     await screen.findByRole('heading', { name: 'Viroririv Eror!!!' });
     expect(ads.started).toEqual(['ca-app-pub-test~app']);
@@ -113,7 +126,7 @@ describe('RingtonesApp', () => {
     resetPlatformForTests();
     registerPlatform({ device: new FixedDevice('android'), backButton: new WebBackButton() });
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    render(<RingtonesApp />);
+    render(<RingtonesApp home={titleHome} />);
     expect(await screen.findByRole('heading', { name: 'Viroririv Eror!!!' })).toBeInTheDocument();
     expect(warn.mock.calls.map((c) => String(c[0]))).toEqual([
       'Could not set the status bar colour',
@@ -122,14 +135,19 @@ describe('RingtonesApp', () => {
     ]);
   });
 
-  it('opens the more page from the home until the menu has it, and Back closes it', async () => {
+  it('shows the menu as its home: the ringtones page first, the favourites and more pages behind their items', async () => {
     render(<RingtonesApp />);
     const user = userEvent.setup();
-    await user.click(await screen.findByRole('button', { name: 'More' }));
-    expect(await screen.findByRole('heading', { level: 1, name: 'More' })).toBeVisible();
-    expect(screen.getByRole('button', { name: 'Privacy policy' })).toBeInTheDocument();
-    await user.keyboard('{Escape}');
-    await waitFor(() => expect(screen.queryByRole('button', { name: 'Privacy policy' })).toBeNull());
+    expect(await screen.findByRole('heading', { level: 1, name: 'Viroririv Eror!!!' })).toBeVisible();
+    expect(screen.getAllByRole('tab').map((t) => t.getAttribute('aria-label'))).toEqual([
+      'Ringtones',
+      'Favorites',
+      'More',
+    ]);
+    await user.click(screen.getByRole('tab', { name: 'More' }));
+    expect(screen.getByRole('heading', { level: 1, name: 'More' })).toBeVisible();
+    expect(screen.getByRole('button', { name: 'Privacy policy' })).toBeVisible();
+    expect(ads.banners).toHaveLength(1);
   });
 
   it('says so when the texts cannot be loaded at all', async () => {

@@ -11,12 +11,12 @@ import {
   DefaultCupertinoLocalizations,
 } from '../toolkit/cupertino_localizations';
 import { useDelegateLoad, usePreferredLocale } from '../toolkit/localizations';
-import { Navigator, Route } from '../toolkit/navigator';
+import { Navigator } from '../toolkit/navigator';
 import { NavigatorHost } from '../toolkit/navigator_host';
 import { type ScreenContext, windowDisplaySize } from '../toolkit/screen_context';
 import { ScreenContextProvider } from '../toolkit/screen_context_provider';
 import { ThemeRoot } from '../toolkit/theme_root';
-import { MoreScreen } from '../ui/screens/more_screen';
+import { MenuScreen } from '../ui/screens/menu_screen';
 import { FallbackCupertinoLocalisationsDelegate, TranslationsDelegate } from '../utils/translations';
 import { Application } from './settings/application';
 import { TabLockNotice } from './tab_lock_notice';
@@ -55,29 +55,6 @@ function startRoot(): void {
   document.title = APP_TITLE;
 }
 
-/** Until the menu screen lands: the app's title and its pages' names; the more page opens from here. */
-function PlaceholderHome(props: { context: ScreenContext }): ReactElement {
-  const t = props.context.translations;
-  const openMore = (): void =>
-    void props.context.navigator.push(new Route({ builder: () => <MoreScreen />, opaque: true }));
-  return (
-    <main className="app-root">
-      <header className="app-bar">
-        <h1 className="app-title text-headline4">{t.text('appTitle')}</h1>
-      </header>
-      <ul className="app-pages text-body2">
-        <li>{t.text('ringtonesTabAll')}</li>
-        <li>{t.text('favorite')}</li>
-        <li>
-          <button type="button" className="app-page-link text-body2" onClick={openMore}>
-            {t.text('moreTitle')}
-          </button>
-        </li>
-      </ul>
-    </main>
-  );
-}
-
 /** The root of the user interface: theme, texts of the browser's language, navigator and home. */
 export function RingtonesApp(props: { home?: (context: ScreenContext) => ReactNode }): ReactElement {
   const [navigator] = useState(() => new Navigator());
@@ -105,7 +82,7 @@ export function RingtonesApp(props: { home?: (context: ScreenContext) => ReactNo
       >
         <ScreenContextProvider value={context}>
           <NavigatorHost navigator={navigator}>
-            {props.home !== undefined ? props.home(context) : <PlaceholderHome context={context} />}
+            {props.home !== undefined ? props.home(context) : <MenuScreen />}
           </NavigatorHost>
         </ScreenContextProvider>
       </CupertinoLocalizationsContext.Provider>

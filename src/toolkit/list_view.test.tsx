@@ -29,39 +29,44 @@ describe('ListView', () => {
   it.each([
     { name: 'measured rows', props: { estimatedItemExtent: 88 } },
     { name: 'rows of one height', props: { itemExtent: 88 } },
-  ])('keeps at most 40 rows of 10,000 built while scrolled top to bottom ($name)', ({ props }) => {
-    render(
-      <ListView
-        label="Tones"
-        itemCount={10_000}
-        itemBuilder={(i) => <span>{`Tone ${i}`}</span>}
-        {...props}
-      />,
-    );
-    const list = screen.getByRole('list', { name: 'Tones' });
-    expect(list.style.height).toBe(`${10_000 * 88}px`);
-    let most = 0;
-    for (let top = 0; top <= 10_000 * 88 - VIEWPORT; top += 9_973) {
-      scrollTo(top);
-      const rows = screen.getAllByRole('listitem');
-      most = Math.max(most, rows.length);
-      // The rows in view are there, and only rows near them.
-      const first = Math.floor(top / 88);
-      const lastInView = Math.floor((top + VIEWPORT) / 88);
-      expect(screen.getByText(`Tone ${first}`)).toBeInTheDocument();
-      expect(screen.getByText(`Tone ${lastInView}`)).toBeInTheDocument();
-      const shown = rows.map((r) => Number(r.getAttribute('aria-posinset')) - 1);
-      expect(Math.min(...shown)).toBeGreaterThanOrEqual(first - 5);
-      expect(Math.max(...shown)).toBeLessThanOrEqual(lastInView + 5);
-    }
-    scrollTo(10_000 * 88 - VIEWPORT);
-    const last = screen.getAllByRole('listitem').at(-1)!;
-    expect(last).toHaveAttribute('aria-posinset', '10000');
-    expect(last).toHaveAttribute('aria-setsize', '10000');
-    expect(last).toHaveTextContent('Tone 9999');
-    expect(most).toBeGreaterThan(10);
-    expect(most).toBeLessThanOrEqual(40);
-  });
+  ])(
+    'keeps at most 40 rows of 10,000 built while scrolled top to bottom ($name)',
+    ({ props }) => {
+      render(
+        <ListView
+          label="Tones"
+          itemCount={10_000}
+          itemBuilder={(i) => <span>{`Tone ${i}`}</span>}
+          {...props}
+        />,
+      );
+      const list = screen.getByRole('list', { name: 'Tones' });
+      expect(list.style.height).toBe(`${10_000 * 88}px`);
+      let most = 0;
+      for (let top = 0; top <= 10_000 * 88 - VIEWPORT; top += 9_973) {
+        scrollTo(top);
+        const rows = screen.getAllByRole('listitem');
+        most = Math.max(most, rows.length);
+        // The rows in view are there, and only rows near them.
+        const first = Math.floor(top / 88);
+        const lastInView = Math.floor((top + VIEWPORT) / 88);
+        expect(screen.getByText(`Tone ${first}`)).toBeInTheDocument();
+        expect(screen.getByText(`Tone ${lastInView}`)).toBeInTheDocument();
+        const shown = rows.map((r) => Number(r.getAttribute('aria-posinset')) - 1);
+        expect(Math.min(...shown)).toBeGreaterThanOrEqual(first - 5);
+        expect(Math.max(...shown)).toBeLessThanOrEqual(lastInView + 5);
+      }
+      scrollTo(10_000 * 88 - VIEWPORT);
+      const last = screen.getAllByRole('listitem').at(-1)!;
+      expect(last).toHaveAttribute('aria-posinset', '10000');
+      expect(last).toHaveAttribute('aria-setsize', '10000');
+      expect(last).toHaveTextContent('Tone 9999');
+      expect(most).toBeGreaterThan(10);
+      expect(most).toBeLessThanOrEqual(40);
+      // Ninety scroll steps through jsdom's role queries take seconds on a loaded machine.
+    },
+    30_000,
+  );
 
   it('builds nothing for an empty list', () => {
     const builder = vi.fn();

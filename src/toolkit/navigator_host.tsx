@@ -43,11 +43,14 @@ function RouteLayer(props: { route: Route<unknown>; covered: boolean; hidden: bo
 
   // Focus moves into the route when it opens, and back to where it was when it closes with focus.
   useLayoutEffect(() => {
-    const previous = focusLost()
-      ? closingReturnTarget
-      : document.activeElement instanceof HTMLElement
-        ? document.activeElement
-        : null;
+    // Focus already inside: React put this layer up a second time (its development checks), and
+    // the first time's target is the one waiting.
+    const previous =
+      focusLost() || layer.current?.contains(document.activeElement) === true
+        ? closingReturnTarget
+        : document.activeElement instanceof HTMLElement
+          ? document.activeElement
+          : null;
     const root = content.current;
     if (root !== null) {
       const target =

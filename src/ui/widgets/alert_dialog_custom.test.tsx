@@ -172,8 +172,10 @@ describe('AlertDialogCustom closed without accepting', () => {
     Escape: async (user: ReturnType<typeof userEvent.setup>) => user.keyboard('{Escape}'),
     'the browser Back': async () =>
       act(async () => {
+        const popped = new Promise((r) => window.addEventListener('popstate', r, { once: true }));
         window.history.back();
-        await new Promise((r) => setTimeout(r, 20));
+        await popped;
+        await Promise.resolve();
       }),
   };
   const cases = Object.keys(ways).flatMap((way) =>

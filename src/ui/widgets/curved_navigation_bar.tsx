@@ -64,24 +64,38 @@ class ButtonMotion {
   position: number;
   target: number;
   private from: number;
-  private readonly controller: AnimationController;
+  private controller: AnimationController;
+  private disposed = false;
 
   constructor(
     start: number,
-    duration: number,
+    private readonly duration: number,
     private curve: Curve,
     private readonly redraw: () => void,
-    ticker: Ticker | undefined,
+    private readonly ticker: Ticker | undefined,
   ) {
     this.position = start;
     this.target = start;
     this.from = start;
-    this.controller = new AnimationController({ duration, ticker, value: 1 });
-    this.controller.addListener(() => {
-      const t = this.curve.transform(this.controller.value);
+    this.controller = this.makeController();
+  }
+
+  private makeController(): AnimationController {
+    const controller = new AnimationController({ duration: this.duration, ticker: this.ticker, value: 1 });
+    controller.addListener(() => {
+      const t = this.curve.transform(controller.value);
       this.position = this.from + (this.target - this.from) * t;
       this.redraw();
     });
+    return controller;
+  }
+
+  /** Ready to run again after a disposal, as when React mounts the bar a second time. */
+  attach(): void {
+    if (!this.disposed) return;
+    this.disposed = false;
+    this.position = this.target;
+    this.controller = this.makeController();
   }
 
   /** The owner's latest curve, read on every frame. */
@@ -97,6 +111,7 @@ class ButtonMotion {
   }
 
   dispose(): void {
+    this.disposed = true;
     this.controller.dispose();
   }
 }
@@ -124,7 +139,10 @@ export function CurvedNavigationBar(props: CurvedNavigationBarProps): ReactEleme
     motion.setCurve(curve);
   });
 
-  useEffect(() => () => motion.dispose(), [motion]);
+  useEffect(() => {
+    motion.attach();
+    return () => motion.dispose();
+  }, [motion]);
 
   // The owner selects another item: the button goes there too.
   const [lastRequested, setLastRequested] = useState(requested);

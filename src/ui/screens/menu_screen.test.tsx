@@ -1,0 +1,159 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { type RunningCatalogServer, startCatalogServer } from '../../../server/catalog_server';
+import { CatalogLists } from '../../blocs/catalog_lists';
+import { menuBloc } from '../../blocs/menu_bloc';
+import { RingtonesBloc } from '../../blocs/ringtones_bloc';
+import { loadTranslationsForTests, makeScreenContext } from '../../testing/screen_context';
+import { giveListsAHeight, registerScreenPlatform, type ScreenPlatform } from '../../testing/screen_platform';
+import { page, pagesIdle, showMenu, shownPage } from '../../testing/show_menu';
+import type { ScreenContext } from '../../toolkit/screen_context';
+import { FavoritesScreen } from './favorites_screen';
+import { RingtonesScreen } from './ringtones_screen';
+
+let server: RunningCatalogServer;
+let platform: ScreenPlatform;
+let context: ScreenContext;
+
+beforeAll(async () => {
+  server = await startCatalogServer({ port: 0 });
+});
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  server.resetFaults();
+  platform = registerScreenPlatform(server);
+  context = makeScreenContext({ translations: await loadTranslationsForTests('en') });
+  giveListsAHeight();
+  vi.spyOn(console, 'info').mockImplementation(() => undefined);
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+});
+
+const tab = (name: string) => screen.getByRole('tab', { name });
+const shown = shownPage;
+const idle = pagesIdle;
+
+// Real catalog and store under them: generous on a busy machine.
+describe('MenuScreen', { timeout: 30_000 }, () => {
+  it('starts its three pages together and shows the ringtones page first, the others out of reach', async () => {
+    await showMenu(context);
+    expect(screen.getAllByRole('tab').map((t) => t.getAttribute('aria-label'))).toEqual([
+      'Ringtones',
+      'Favorites',
+      'More',
+    ]);
+    expect(tab('Ringtones')).toHaveAttribute('aria-selected', 'true');
+    expect(shown()).toHaveAccessibleName('Ringtones');
+    // The hidden ones are there, running, and inert.
+    const hidden = screen.getAllByRole('tabpanel', { hidden: true }).slice(1);
+    expect(hidden.map((p) => p.getAttribute('aria-label'))).toEqual(['Favorites', 'More']);
+    expect(hidden.every((p) => p.closest('[inert]') !== null)).toBe(true);
+    expect(within(hidden[0]).getByText('No favorites yet')).toBeInTheDocument();
+    expect(
+      within(hidden[1]).getByRole('button', { name: 'Privacy policy', hidden: true }),
+    ).toBeInTheDocument();
+  });
+
+  it('calls validateView on every tap of the ringtones and favourites items, never for the more item', async () => {
+    const calls: string[] = [];
+    vi.spyOn(RingtonesScreen.prototype, 'validateView').mockImplementation(
+      () => void calls.push('ringtones'),
+    );
+    vi.spyOn(FavoritesScreen.prototype, 'validateView').mockImplementation(
+      () => void calls.push('favorites'),
+    );
+    const { user } = await showMenu(context);
+    const taps = [
+      'Ringtones',
+      'Ringtones',
+      'Favorites',
+      'Favorites',
+      'More',
+      'More',
+      'Ringtones',
+      'Favorites',
+    ];
+    const pages: string[] = [];
+    for (const name of taps) {
+      await user.click(tab(name));
+      pages.push(shown().getAttribute('aria-label')!);
+    }
+    expect(pages).toEqual(taps);
+    expect(calls).toEqual(['ringtones', 'ringtones', 'favorites', 'favorites', 'ringtones', 'favorites']);
+  });
+
+  it('keeps the ringtones page running while hidden: its list, its search and its preview', async () => {
+    const { user } = await showMenu(context);
+    await user.click(within(shown()).getByRole('button', { name: 'Search' }));
+    await user.type(within(shown()).getByRole('textbox', { name: 'Search' }), 'bail');
+    await user.click(within(shown()).getByRole('button', { name: 'Play ¿Bailamos?' }));
+    await within(shown()).findByRole('button', { name: 'Stop ¿Bailamos?' });
+    const stops = platform.player.stopCalls;
+
+    for (const name of ['Favorites', 'More']) {
+      await user.click(tab(name));
+      await act(() => idle());
+      const ringtones = within(page('Ringtones'));
+      expect(ringtones.getByRole('textbox', { name: 'Search', hidden: true })).toHaveValue('bail');
+      expect(ringtones.getAllByRole('button', { name: /^Options for /, hidden: true })).toHaveLength(5);
+      expect(ringtones.getByRole('button', { name: 'Stop ¿Bailamos?', hidden: true })).toBeInTheDocument();
+    }
+    expect(platform.player.stopCalls).toBe(stops);
+
+    // Back by its item: the list comes again from the store, still playing; the new list clears the search text.
+    await user.click(tab('Ringtones'));
+    await act(() => idle());
+    expect(within(shown()).getByRole('button', { name: 'Stop ¿Bailamos?' })).toBeInTheDocument();
+    expect(within(shown()).getByRole('textbox', { name: 'Search' })).toHaveValue('');
+    expect(within(shown()).getAllByRole('button', { name: /^Options for / }).length).toBeGreaterThan(5);
+    expect(platform.player.stopCalls).toBe(stops);
+  });
+
+  it('reloads the notification tones, not the ringtones, when its item is tapped on the notification tab', async () => {
+    const { user } = await showMenu(context);
+    fireEvent.click(within(shown()).getByRole('radio', { name: 'Notifications' }), { detail: 0 });
+    await act(() => idle());
+    const notifications = within(shown())
+      .getAllByRole('button', { name: /^Options for / })
+      .map((b) => b.getAttribute('aria-label'));
+    const asked = vi.spyOn(RingtonesBloc.prototype, 'loadList');
+    const loads = vi.spyOn(CatalogLists.prototype, 'getNotificationsList');
+    const ringtones = vi.spyOn(CatalogLists.prototype, 'fetchAllRingtones');
+
+    await user.click(tab('Ringtones'));
+    await act(() => idle());
+    expect(asked.mock.calls).toEqual([[false]]);
+    expect(loads).toHaveBeenCalledTimes(1);
+    expect(ringtones).not.toHaveBeenCalled();
+    expect(
+      within(shown())
+        .getAllByRole('button', { name: /^Options for / })
+        .map((b) => b.getAttribute('aria-label')),
+    ).toEqual(notifications);
+    expect(within(shown()).getByRole('radio', { name: 'Notifications' })).toBeChecked();
+  });
+
+  it('loads the banner once as it starts, over a band of 60 above the bar, and disposes of it as it goes', async () => {
+    const order: string[] = [];
+    for (const step of ['loadBanner', 'disposeBanner', 'dispose'] as const) {
+      const real = menuBloc[step].bind(menuBloc);
+      vi.spyOn(menuBloc, step).mockImplementation(() => void (order.push(step), real()));
+    }
+    const disposed = vi.spyOn(RingtonesBloc.prototype, 'dispose');
+    // Mounted twice at once in development: one start, one end.
+    const { unmount, container } = await showMenu(context, { strict: true });
+    expect(order).toEqual(['loadBanner']);
+    expect(platform.ads.banners).toHaveLength(1);
+    const footer = container.querySelector('.scaffold__footer')!;
+    expect([...footer.children].map((box) => (box as HTMLElement).style.height)).toEqual(['60px']);
+    expect(disposed).not.toHaveBeenCalled();
+
+    unmount();
+    await waitFor(() => expect(order).toEqual(['loadBanner', 'disposeBanner', 'dispose']));
+    expect(platform.ads.banners[0].disposed).toBe(true);
+    // Each page's bloc, by the page and by its list's provider.
+    await waitFor(() => expect(disposed).toHaveBeenCalledTimes(4));
+  });
+});

@@ -1,0 +1,118 @@
+/**
+ * The home screen: the three pages kept alive in an indexed stack under the curved navigation bar,
+ * with a band above the bar where the banner ad floats.
+ */
+import './menu_screen.css';
+
+import FavoriteBorderIcon from '@material-design-icons/svg/filled/favorite_border.svg?react';
+import ListIcon from '@material-design-icons/svg/filled/list.svg?react';
+import MoreVertIcon from '@material-design-icons/svg/filled/more_vert.svg?react';
+import { type ReactElement, type ReactNode, useId, useState } from 'react';
+
+import { Application } from '../../app/settings/application';
+import { menuBloc } from '../../blocs/menu_bloc';
+import { Color } from '../../toolkit/color';
+import { Curves } from '../../toolkit/curves';
+import { IndexedStack } from '../../toolkit/indexed_stack';
+import { Scaffold } from '../../toolkit/scaffold';
+import { useScreenContext } from '../../toolkit/screen_context_provider';
+import { Translations } from '../../utils/translations';
+import { CurvedNavigationBar } from '../widgets/curved_navigation_bar';
+import { FavoritesScreen } from './favorites_screen';
+import { MoreScreen } from './more_screen';
+import { usePageLifecycle } from './page_lifecycle';
+import { RingtonesScreen } from './ringtones_screen';
+
+/** A page of the menu as the stack shows it. */
+export interface MenuPage {
+  build(): ReactNode;
+}
+
+/** The more page: its state is made the ordinary way, and a tap on its item calls nothing. */
+class MorePage implements MenuPage {
+  build(): ReactNode {
+    return <MoreScreen />;
+  }
+}
+
+export type ScreenList = readonly [RingtonesScreen, FavoritesScreen, MenuPage];
+
+/** The three page objects, in item order; made once per menu and never replaced. */
+export function makeScreenList(): ScreenList {
+  return [new RingtonesScreen(), new FavoritesScreen(), new MorePage()];
+}
+
+const WHITE = new Color(0xffffffff);
+const ITEM_KEYS = ['menuRingtones', 'favorite', 'moreTitle'] as const;
+const ITEM_ICONS = [ListIcon, FavoriteBorderIcon, MoreVertIcon];
+/** The band kept free above the navigation bar, where the banner floats. */
+export const FOOTER_BAND = 60;
+
+export function MenuScreen(): ReactElement {
+  const texts = Translations.of(useScreenContext());
+  const [screenList] = useState(makeScreenList);
+  const [index, setIndex] = useState(0);
+  const [footer, setFooter] = useState<readonly ReactNode[]>([]);
+  const ids = useId();
+
+  usePageLifecycle(
+    () => {
+      setFooter((list) => [...list, <div key="band" style={{ height: FOOTER_BAND }} />]);
+      menuBloc.loadBanner();
+    },
+    () => {
+      menuBloc.disposeBanner();
+      menuBloc.dispose();
+    },
+  );
+
+  const onTap = (tapped: number): void => {
+    setIndex(tapped);
+    const page = screenList[tapped];
+    if (page instanceof RingtonesScreen) page.validateView();
+    else if (page instanceof FavoritesScreen) page.validateView();
+  };
+
+  const colors = Application().customColors;
+  if (colors === null) throw new Error('The colour set is not installed yet (Application().customColors)');
+  const labels = ITEM_KEYS.map((key) => texts.text(key));
+
+  return (
+    <Scaffold
+      className="menu-screen"
+      body={
+        <IndexedStack index={index}>
+          {screenList.map((page, i) => (
+            <div
+              key={i}
+              id={`${ids}-page-${i}`}
+              role="tabpanel"
+              aria-label={labels[i]}
+              className="menu-screen__page"
+            >
+              {page.build()}
+            </div>
+          ))}
+        </IndexedStack>
+      }
+      persistentFooterButtons={footer}
+      bottomNavigationBar={
+        <CurvedNavigationBar
+          items={ITEM_ICONS.map((Icon, i) => ({
+            icon: <Icon width={30} height={30} fill="#fff" aria-hidden="true" focusable="false" />,
+            label: labels[i],
+            panelId: `${ids}-page-${i}`,
+          }))}
+          index={index}
+          color={colors.primary}
+          buttonBackgroundColor={colors.primary}
+          backgroundColor={WHITE}
+          height={60}
+          animationDuration={300}
+          animationCurve={Curves.easeInOut}
+          onTap={onTap}
+        />
+      }
+    />
+  );
+}

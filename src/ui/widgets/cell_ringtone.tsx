@@ -1,0 +1,129 @@
+/** The row of one tone: its preview button, its texts and its favourite heart, on a card. */
+import './cell_ringtone.css';
+
+import FavoriteIcon from '@material-design-icons/svg/filled/favorite.svg?react';
+import FavoriteBorderIcon from '@material-design-icons/svg/filled/favorite_border.svg?react';
+import PlayArrowIcon from '@material-design-icons/svg/filled/play_arrow.svg?react';
+import StopIcon from '@material-design-icons/svg/filled/stop.svg?react';
+import type { ReactElement } from 'react';
+
+import { Application } from '../../app/settings/application';
+import { useRingtonesBloc } from '../../blocs/bloc_provider';
+import type { RingtonesBloc } from '../../blocs/ringtones_bloc';
+import type { Song } from '../../models/ringtone';
+import { Card } from '../../toolkit/card';
+import { FloatingActionButton } from '../../toolkit/floating_action_button';
+import { IconButton } from '../../toolkit/icon_button';
+import type { TextLookup } from '../../toolkit/screen_context';
+import { useScreenContext } from '../../toolkit/screen_context_provider';
+import { useStream } from '../../toolkit/use_stream';
+import { Translations } from '../../utils/translations';
+
+export interface CellRingtoneProps {
+  /** The very object of the page's list: the heart flips its `favorite` in place. */
+  song: Song;
+  /** True on the favourites page: a change of the heart reloads that list. */
+  inFavorites: boolean;
+}
+
+/** The text of `key` with the tone's title in place of "{title}". */
+export function textWithTitle(texts: TextLookup, key: string, song: Song): string {
+  return texts.text(key).replace('{title}', () => song.title ?? '');
+}
+
+function primaryCss(): string {
+  const colors = Application().customColors;
+  if (colors === null) throw new Error('The colour set is not installed yet (Application().customColors)');
+  return colors.primary.css;
+}
+
+function _buildControlIcon(playing: boolean): ReactElement {
+  const Icon = playing ? StopIcon : PlayArrowIcon;
+  return <Icon width={30} height={30} aria-hidden="true" focusable="false" />;
+}
+
+/** The preview button: stop while this cell's url plays, play otherwise. */
+function _controlButton(props: { song: Song; bloc: RingtonesBloc; texts: TextLookup }): ReactElement {
+  return <ControlButton {...props} />;
+}
+
+function ControlButton(props: { song: Song; bloc: RingtonesBloc; texts: TextLookup }): ReactElement {
+  const { song, bloc } = props;
+  const current = useStream(() => bloc.currentPlayingAudioStream, [bloc]);
+  const playing = current.state === 'data' && current.data !== null && current.data.url === song.url;
+  return (
+    <FloatingActionButton
+      className="cell-ringtone__control"
+      size={56}
+      elevation={6}
+      backgroundColor={primaryCss()}
+      foregroundColor="#fff"
+      label={textWithTitle(props.texts, playing ? 'cellStop' : 'cellPlay', song)}
+      onPressed={() => void (playing ? bloc.stopAudio() : bloc.playAudio(song))}
+    >
+      {_buildControlIcon(playing)}
+    </FloatingActionButton>
+  );
+}
+
+/**
+ * Flips the flag of the list's own song object and stores it; the heart changes once the bloc
+ * reports the stored change, not here.
+ */
+function toggleFavorite(bloc: RingtonesBloc, song: Song, inFavorites: boolean): void {
+  song.favorite = !song.favorite;
+  void bloc.updateDataBase(song, inFavorites, song.type !== 'Ringtone');
+}
+
+function _iconFavorite(props: {
+  song: Song;
+  bloc: RingtonesBloc;
+  texts: TextLookup;
+  inFavorites: boolean;
+}): ReactElement {
+  return <IconFavorite {...props} />;
+}
+
+/** The heart: drawn again on each stored change of a favourite flag, from the song's own flag. */
+function IconFavorite(props: {
+  song: Song;
+  bloc: RingtonesBloc;
+  texts: TextLookup;
+  inFavorites: boolean;
+}): ReactElement {
+  const { song, bloc } = props;
+  useStream(bloc.favoriteStream);
+  const favorite = song.favorite;
+  const toggle = (): void => toggleFavorite(bloc, song, props.inFavorites);
+  return (
+    <IconButton
+      className="cell-ringtone__favorite"
+      icon={favorite ? <FavoriteIcon /> : <FavoriteBorderIcon />}
+      iconSize={30}
+      color={primaryCss()}
+      label={textWithTitle(props.texts, 'cellFavorite', song)}
+      pressed={favorite}
+      onPressed={toggle}
+    />
+  );
+}
+
+export function CellRingtone(props: CellRingtoneProps): ReactElement {
+  const bloc = useRingtonesBloc();
+  const texts = Translations.of(useScreenContext());
+  const { song } = props;
+  const _title = <span className="cell-ringtone__title">{song.title}</span>;
+  const _subtitle = <span className="cell-ringtone__subtitle">{song.subtitle}</span>;
+  return (
+    <Card className="cell-ringtone" elevation={4} borderRadius={10}>
+      <div className="cell-ringtone__row">
+        {_controlButton({ song, bloc, texts })}
+        <div className="cell-ringtone__texts">
+          {_title}
+          {_subtitle}
+        </div>
+        {_iconFavorite({ song, bloc, texts, inFavorites: props.inFavorites })}
+      </div>
+    </Card>
+  );
+}

@@ -1,0 +1,92 @@
+import { act, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { beforeEach, describe, expect, it } from 'vitest';
+
+import { RingtonesBloc } from '../../blocs/ringtones_bloc';
+import { fakeSong } from '../../testing/fixtures';
+import { RecordingUiPort } from '../../testing/recording_ui_port';
+import { renderScreen } from '../../testing/render_screen';
+import { loadTranslationsForTests, makeScreenContext } from '../../testing/screen_context';
+import { registerScreenPlatform } from '../../testing/screen_platform';
+import type { ScreenContext } from '../../toolkit/screen_context';
+import { SearchAppBar } from './search_app_bar';
+
+let context: ScreenContext;
+let bloc: RingtonesBloc;
+let filters: string[];
+let shown: string[][];
+
+beforeEach(async () => {
+  registerScreenPlatform();
+  context = makeScreenContext({ translations: await loadTranslationsForTests('en') });
+  bloc = new RingtonesBloc(context, new RecordingUiPort());
+  filters = [];
+  shown = [];
+  bloc.filter.subscribe((text) => filters.push(text));
+  bloc.filteredStations.subscribe((list) => shown.push(list.map((s) => s.title ?? '')));
+  bloc.updateStation([
+    fakeSong({ id: '1', title: 'Bell', subtitle: null }),
+    fakeSong({ id: '2', title: 'Drum', subtitle: null }),
+  ]);
+  return () => bloc.dispose();
+});
+
+function showBar() {
+  renderScreen(context, <SearchAppBar bloc={bloc} titleKey="favorite" />);
+  return userEvent.setup();
+}
+
+const field = () => screen.getByRole('textbox', { name: 'Search' });
+
+describe('SearchAppBar', () => {
+  it('shows the title and the search button before the bloc has said anything', () => {
+    showBar();
+    expect(screen.getByRole('heading', { level: 1, name: 'Favorites' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Search' })).toBeInTheDocument();
+    expect(screen.queryByRole('textbox')).toBeNull();
+  });
+
+  it('opens an empty focused field without touching the filter, and passes every whole text on', async () => {
+    const user = showBar();
+    await user.click(screen.getByRole('button', { name: 'Search' }));
+    expect(field()).toHaveFocus();
+    expect(field()).toHaveValue('');
+    expect(field()).toHaveAttribute('autocomplete', 'off');
+    expect(screen.queryByRole('heading')).toBeNull();
+    expect(filters).toEqual([]);
+
+    await user.type(field(), 'Be');
+    await user.clear(field());
+    // Until the first text there is nothing to combine the list with.
+    expect(filters).toEqual(['B', 'Be', '']);
+    expect(shown).toEqual([['Bell'], ['Bell'], ['Bell', 'Drum']]);
+    expect(field()).toBeInTheDocument();
+  });
+
+  it.each([
+    ['with text in it', 'dr'],
+    ['even when empty', ''],
+  ])('closes with the cross and clears the filter %s; the next opening starts empty', async (_, text) => {
+    const user = showBar();
+    await user.click(screen.getByRole('button', { name: 'Search' }));
+    if (text !== '') await user.type(field(), text);
+    await user.click(screen.getByRole('button', { name: 'Close search' }));
+    expect(screen.queryByRole('textbox')).toBeNull();
+    expect(filters.at(-1)).toBe('');
+    expect(shown.at(-1)).toEqual(['Bell', 'Drum']);
+
+    await user.click(screen.getByRole('button', { name: 'Search' }));
+    expect(field()).toHaveValue('');
+  });
+
+  it('closes when something else ends the search, and the field follows a search text the bloc clears', async () => {
+    const user = showBar();
+    await user.click(screen.getByRole('button', { name: 'Search' }));
+    await user.type(field(), 'dr');
+    // A list published while searching clears the search text.
+    act(() => bloc.updateFilter(''));
+    expect(field()).toHaveValue('');
+    act(() => bloc.updateSearchStatus(false));
+    expect(screen.getByRole('heading', { name: 'Favorites' })).toBeInTheDocument();
+  });
+});
