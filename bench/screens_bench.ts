@@ -3,7 +3,6 @@
  * list of 10,000 stored tones scrolls from top to bottom, one search keystroke until the list shows
  * its result, and a tap on a row until the options dialog is drawn, each against its target.
  */
-import { readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -21,12 +20,6 @@ const THROTTLING = 4;
 const BUDGET_MS = 200;
 const MOST_ROWS = 40;
 const RUNS = 7;
-// The options dialog lands on its own branch; until then its opener is a stand-in that opens nothing.
-const OPTIONS_DIALOG_BUILT = !readFileSync(
-  join(root, 'src/ui/widgets/alert_dialog_custom.tsx'),
-  'utf8',
-).includes('STAND-IN (alert-dialog-stub)');
-
 /** Stored tones named after the sample catalog's, numbered. */
 function tones(): { title: string; subtitle: string }[] {
   const base = [...sampleRecords('ringtones'), ...sampleRecords('notifications')];
@@ -191,12 +184,6 @@ export async function run(): Promise<void> {
     );
     await panel.getByRole('button', { name: 'Close search' }).click();
 
-    if (!OPTIONS_DIALOG_BUILT) {
-      console.log(
-        'a tap on a row until its options dialog is drawn: not measured (the options dialog is not in this build)',
-      );
-      return;
-    }
     const taps: number[] = [];
     for (let i = 0; i < RUNS; i++) {
       const row = panel.getByRole('button', { name: /^Options for / }).nth(i % 4);

@@ -1,7 +1,4 @@
 /** The whole app from a cold start against the local catalog: its pages as a person uses them. */
-import { readFileSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
-
 import type { Locator, Page } from '@playwright/test';
 
 import { sampleRecords } from '../server/sample_catalog';
@@ -10,12 +7,6 @@ import { expect, test } from './fixtures';
 
 const DOWNLOADS = '/storage/emulated/0/Download';
 const GRANTED: PhonePresets = { writeSettings: true, storage: 1, contacts: 1 };
-// The options dialog lands on its own branch; until then its opener is a stand-in that opens nothing.
-const OPTIONS_DIALOG_BUILT = !readFileSync(
-  fileURLToPath(new URL('../src/ui/widgets/alert_dialog_custom.tsx', import.meta.url)),
-  'utf8',
-).includes('STAND-IN (alert-dialog-stub)');
-
 async function openApp(page: Page, appUrl: string, presets?: PhonePresets): Promise<void> {
   if (presets) {
     await page.addInitScript(
@@ -182,7 +173,6 @@ test('a favourite marked on the ringtones page shows on the favourites page once
 });
 
 test('a row is reached, and its options opened, by keyboard alone', async ({ page, appUrl }) => {
-  test.skip(!OPTIONS_DIALOG_BUILT, 'the options dialog is not in this branch yet');
   await openApp(page, appUrl, GRANTED);
   // From the top of the page: the search button, the refresh button, the two segments, then the rows.
   await page.locator('body').focus();
@@ -217,7 +207,6 @@ test('a row is reached, and its options opened, by keyboard alone', async ({ pag
 });
 
 test.describe("each option from a row's options dialog, through the simulated phone", () => {
-  test.skip(!OPTIONS_DIALOG_BUILT, 'the options dialog is not in this branch yet');
 
   for (const [option, kind] of [
     ['Ringtone', 'ringtone'],
