@@ -31,9 +31,9 @@ function failedOwnRequests(page: Page, appUrl: string): string[] {
   return failed;
 }
 
-for (const [locale, ringtones, favourites] of [
-  ['en-US', 'Ringtones', 'Favorites'],
-  ['es-MX', 'Tonos', 'Favoritos'],
+for (const [locale, ringtones, favourites, offline] of [
+  ['en-US', 'Ringtones', 'Favorites', 'No internet connection'],
+  ['es-MX', 'Tonos', 'Favoritos', 'No hay conexión a internet'],
 ] as const) {
   test.describe(`with the browser in ${locale}`, () => {
     test.use({ locale });
@@ -48,8 +48,10 @@ for (const [locale, ringtones, favourites] of [
       await page.reload();
 
       await expect(page.getByRole('heading', { name: TITLE })).toBeVisible();
-      await expect(page.getByText(ringtones, { exact: true })).toBeVisible();
-      await expect(page.getByText(favourites, { exact: true })).toBeVisible();
+      await expect(page.getByRole('tab', { name: ringtones, exact: true })).toBeVisible();
+      await expect(page.getByRole('tab', { name: favourites, exact: true })).toBeVisible();
+      // The ringtones page's first load finds no network and says so.
+      await expect(page.getByRole('alertdialog').filter({ hasText: offline })).toBeVisible();
       await expect(page.locator('html')).toHaveAttribute('lang', locale.slice(0, 2));
       const fonts = await page.evaluate(() =>
         Promise.all(['16px Roboto', 'bold 16px Roboto', '16px Lobster'].map((f) => document.fonts.load(f))),
@@ -60,6 +62,27 @@ for (const [locale, ringtones, favourites] of [
     });
   });
 }
+
+test('with no network the favourites page lists the favourites stored before', async ({
+  page,
+  context,
+  appUrl,
+}) => {
+  await installApp(page, appUrl);
+  await expect(page.getByRole('dialog', { name: 'Please wait…' })).toBeHidden({ timeout: 20_000 });
+  const heart = page.getByRole('button', { name: 'Favorite: ¿Bailamos?' });
+  await heart.first().click();
+  await expect(heart.first()).toHaveAttribute('aria-pressed', 'true');
+
+  await context.setOffline(true);
+  await page.reload();
+  const message = page.getByRole('alertdialog').filter({ hasText: 'No internet connection' });
+  await message.getByRole('button', { name: 'OK' }).click();
+  await expect(message).toBeHidden();
+  await page.getByRole('tab', { name: 'Favorites' }).click();
+  await expect(page.getByRole('heading', { level: 1, name: 'Favorites' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Favorite: ¿Bailamos?' }).last()).toBeVisible();
+});
 
 test('with no network the store starts from the cached engine and keeps its favourites', async ({
   page,
@@ -98,7 +121,12 @@ test('with no network the store starts from the cached engine and keeps its favo
   });
   const stored = await page.evaluate(() => (window.storeHarness as StoreHarness).readAll(false));
 
-  expect(stored).toEqual([
+  // The app's own first load stored the catalog too; the harness's two rows are among it.
+  expect(
+    stored
+      .filter((song) => song.id === '1' || song.id === '2')
+      .sort((a, b) => String(a.id).localeCompare(String(b.id))),
+  ).toEqual([
     { id: '1', title: 'One', favorite: false },
     { id: '2', title: 'Two', favorite: true },
   ]);
