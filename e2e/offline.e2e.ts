@@ -26,7 +26,10 @@ async function installApp(page: Page, appUrl: string): Promise<void> {
 function failedOwnRequests(page: Page, appUrl: string): string[] {
   const failed: string[] = [];
   page.on('requestfailed', (request) => {
-    if (request.url().startsWith(appUrl)) failed.push(`${request.url()} ${request.failure()?.errorText}`);
+    const error = request.failure()?.errorText ?? '';
+    // A request cut short by the reload itself is no offline failure.
+    if (request.url().startsWith(appUrl) && error !== 'net::ERR_ABORTED')
+      failed.push(`${request.url()} ${error}`);
   });
   return failed;
 }
