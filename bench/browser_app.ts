@@ -88,20 +88,29 @@ export async function phoneContext(browser: Browser): Promise<BrowserContext> {
   return context;
 }
 
-/** Stored tones named after the sample catalog's, numbered. */
-export function benchTones(count: number): { title: string; subtitle: string }[] {
+/** Stored tones named after the sample catalog's, numbered; every `favoriteEvery`th a favourite. */
+export function benchTones(
+  count: number,
+  favoriteEvery = 0,
+): { title: string; subtitle: string; favorite: boolean }[] {
   const base = [...sampleRecords('ringtones'), ...sampleRecords('notifications')];
   return Array.from({ length: count }, (_, i) => {
     const record = base[i % base.length];
-    return { title: `${record.title} ${i}`, subtitle: record.subtitle };
+    const favorite = favoriteEvery > 0 && i % favoriteEvery === 0;
+    return { title: `${record.title} ${i}`, subtitle: record.subtitle, favorite };
   });
 }
 
 /** Fills the page's origin store with `count` ringtones through the seed page; gives how many are stored. */
-export async function seedStore(page: Page, appUrl: string, count: number): Promise<number> {
+export async function seedStore(
+  page: Page,
+  appUrl: string,
+  count: number,
+  favoriteEvery = 0,
+): Promise<number> {
   await page.goto(`${appUrl}/bench/harness/seed_store.html`);
   await page.waitForFunction(() => window.seedStore !== undefined);
-  return page.evaluate((list) => window.seedStore!(list), benchTones(count));
+  return page.evaluate((list) => window.seedStore!(list), benchTones(count, favoriteEvery));
 }
 
 /** Slows the page's CPU through the DevTools protocol; the session also serves other commands. */

@@ -24,6 +24,8 @@ import {
 import { median } from './measure';
 
 const TONES = 10_000;
+/** Every tenth stored tone is a favourite: offline, the favourites page lists what is stored. */
+const FAVORITE_EVERY = 10;
 const FIRST_ROWS = 100;
 const RUNS = 5;
 /**
@@ -72,6 +74,16 @@ function watchStart({ minRows, offlineText }: { minRows: number; offlineText: st
   observer.observe(document, { childList: true, subtree: true, attributes: true, characterData: true });
 }
 
+/** Waits until the page has noted `key`; gives its milliseconds from the navigation's start. */
+async function figureOf(page: Page, key: keyof StartFigures): Promise<number> {
+  const figure = await page.waitForFunction(
+    (k) => (window as unknown as { startFigures: StartFigures }).startFigures[k],
+    key,
+    { timeout: 60_000 },
+  );
+  return (await figure.jsonValue()) as number;
+}
+
 /** Opens the app in a new throttled page and waits for `key`; gives the page and the figure. */
 async function start(
   context: BrowserContext,
@@ -100,12 +112,7 @@ async function start(
   await page.goto(appUrl);
   if ((await page.evaluate(() => navigator.onLine)) === offline)
     throw new Error('The page is not offline as asked');
-  const figure = await page.waitForFunction(
-    (k) => (window as unknown as { startFigures: StartFigures }).startFigures[k],
-    key,
-    { timeout: 60_000 },
-  );
-  return [page, (await figure.jsonValue()) as number];
+  return [page, await figureOf(page, key)];
 }
 
 function startLine(what: string, runs: readonly number[]): void {
@@ -186,7 +193,7 @@ export async function run(): Promise<void> {
   const context = await phoneContext(browser);
   try {
     const seed = await context.newPage();
-    const stored = await seedStore(seed, appUrl, TONES);
+    const stored = await seedStore(seed, appUrl, TONES, FAVORITE_EVERY);
     // A first start online fills the store with the catalog and installs the offline shell.
     await seed.goto(appUrl);
     await waitForList(seed);
@@ -197,6 +204,7 @@ export async function run(): Promise<void> {
 
     const online: number[] = [];
     const offline: number[] = [];
+    const offlineRows: number[] = [];
     for (let i = 0; i < RUNS; i++) {
       const [page, figure] = await start(context, appUrl, 'rowsAt');
       online.push(figure);
@@ -205,6 +213,10 @@ export async function run(): Promise<void> {
 
       const [offlinePage, offlineFigure] = await start(context, appUrl, 'offlineAt');
       offline.push(offlineFigure);
+      // The user's way to stored tones offline: the message's OK, then the favourites page.
+      await offlinePage.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();
+      await offlinePage.getByRole('tab', { name: 'Favorites' }).click();
+      offlineRows.push(await figureOf(offlinePage, 'rowsAt'));
       await offlinePage.close();
       await context.setOffline(false);
     }
@@ -212,6 +224,11 @@ export async function run(): Promise<void> {
     startLine(
       `warm start offline, ${stored} tones stored, until the offline message is drawn (the ringtones page shows no rows offline)`,
       offline,
+    );
+    startLine(
+      `warm start offline, ${stored / FAVORITE_EVERY} of them favourites, until the favourites page draws them ` +
+        '(taps on OK and on Favorites as soon as each shows)',
+      offlineRows,
     );
   } finally {
     await context.close();
