@@ -3,41 +3,29 @@
  * list of 10,000 stored tones scrolls from top to bottom, one search keystroke until the list shows
  * its result, and a tap on a row until the options dialog is drawn, each against its target.
  */
-import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import type { CDPSession, Page } from '@playwright/test';
 
-import { chromium, type Page } from '@playwright/test';
-import { build, preview } from 'vite';
+import {
+  benchApp,
+  line,
+  phoneContext,
+  seedStore,
+  spread,
+  throttle,
+  THROTTLING,
+  waitForList,
+} from './browser_app';
+import { median } from './measure';
 
-import { findChromium } from '../scripts/chromium.mjs';
-import { startCatalogServer } from '../server/catalog_server';
-import { sampleRecords } from '../server/sample_catalog';
-
-const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-const outDir = join(root, 'test-results', 'bench-dist');
 const TONES = 10_000;
-const THROTTLING = 4;
 const BUDGET_MS = 200;
 const MOST_ROWS = 40;
 const RUNS = 7;
-/** Stored tones named after the sample catalog's, numbered. */
-function tones(): { title: string; subtitle: string }[] {
-  const base = [...sampleRecords('ringtones'), ...sampleRecords('notifications')];
-  return Array.from({ length: TONES }, (_, i) => {
-    const record = base[i % base.length];
-    return { title: `${record.title} ${i}`, subtitle: record.subtitle };
-  });
-}
-
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-
-const spread = (values: number[]) => `${Math.min(...values).toFixed(0)}-${Math.max(...values).toFixed(0)} ms`;
-
-function line(what: string, figure: string, ratio: number): void {
-  console.log(
-    `${what}: ${figure} = ${ratio.toFixed(2)}x of the target (at most 1.00x) ${ratio <= 1 ? 'OK' : 'MISSED'}`,
-  );
-}
+/**
+ * Heap after the scroll against before. A row's nodes and fibres take a kilobyte or more; at this limit a
+ * leak of even 250 bytes a row over 10,000 rows shows.
+ */
+const HEAP_LIMIT = 1.25;
 
 /** The most rows in the DOM at any point of a scroll from the top of the shown list to its bottom. */
 function mostRowsWhileScrolling(page: Page): Promise<{ most: number; total: number; reachedEnd: boolean }> {
@@ -103,55 +91,73 @@ async function timeToFrame(
   return page.evaluate(() => (window as unknown as { measured: Promise<number> }).measured);
 }
 
-export async function run(): Promise<void> {
-  const catalog = await startCatalogServer({
-    port: 0,
-    faults: { tableSize: { ringtones: 1, notifications: 1 } },
-  });
-  const previousHost = process.env.VITE_CATALOG_HOST;
-  process.env.VITE_CATALOG_HOST = catalog.url;
-  let server: Awaited<ReturnType<typeof preview>> | null = null;
-  const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] });
-  try {
-    await build({
-      root,
-      logLevel: 'warn',
-      mode: 'production',
-      build: {
-        outDir,
-        emptyOutDir: true,
-        rolldownOptions: {
-          input: { main: join(root, 'index.html'), seed: join(root, 'bench/harness/seed_store.html') },
-        },
-      },
-    });
-    server = await preview({
-      root,
-      logLevel: 'warn',
-      build: { outDir },
-      preview: { host: '127.0.0.1', port: 0, strictPort: false },
-    });
-    const address = server.httpServer.address();
-    if (address === null || typeof address === 'string') throw new Error('The preview server has no port');
-    const appUrl = `http://127.0.0.1:${address.port}`;
+/** Bytes of JS heap in use after a full collection. */
+async function heapUsed(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+}
 
-    const page = await browser.newPage({
-      viewport: { width: 412, height: 915 },
-      isMobile: true,
-      hasTouch: true,
-    });
-    // tsx keeps function names with a helper that the page does not have.
-    await page.addInitScript({ content: 'globalThis.__name = (f) => f;' });
-    await page.goto(`${appUrl}/bench/harness/seed_store.html`);
-    await page.waitForFunction(() => window.seedStore !== undefined);
-    const stored = await page.evaluate((list) => window.seedStore!(list), tones());
+/**
+ * The JS heap after the shown list is scrolled a screen at a time from its first row to its last and
+ * back, against the heap before, both after a full collection; at full CPU speed, as memory does not
+ * depend on it.
+ */
+async function heapAfterScrolling(page: Page, cdp: CDPSession): Promise<void> {
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  const before = await heapUsed(cdp);
+  const { drawn, total } = await page.evaluate(async () => {
+    const frame = () => new Promise<void>((done) => requestAnimationFrame(() => done()));
+    const panel = document.querySelector<HTMLElement>('[role="tabpanel"]:not([aria-hidden])')!;
+    const scroller = panel.querySelector<HTMLElement>('.list-view')!;
+    const seen = new Set<string>();
+    const note = () => {
+      for (const row of panel.querySelectorAll('[role="listitem"]'))
+        seen.add(row.getAttribute('aria-posinset')!);
+    };
+    const bottom = scroller.scrollHeight - scroller.clientHeight;
+    const step = scroller.clientHeight;
+    for (let top = 0; top < bottom; top += step) {
+      scroller.scrollTop = top;
+      await frame();
+      note();
+    }
+    for (let top = bottom; top > 0; top -= step) {
+      scroller.scrollTop = top;
+      await frame();
+      note();
+    }
+    scroller.scrollTop = 0;
+    await frame();
+    await frame();
+    note();
+    const first = panel.querySelector('[role="listitem"]');
+    return { drawn: seen.size, total: Number(first?.getAttribute('aria-setsize')) };
+  });
+  const after = await heapUsed(cdp);
+  const ratio = after / before;
+  const mb = (bytes: number) => `${(bytes / 1e6).toFixed(1)} MB`;
+  line(
+    `JS heap after ${total} tones scroll end to end and back (${drawn} rows drawn on the way)`,
+    `${mb(after)} against ${mb(before)} before, ${ratio.toFixed(2)}x, ` +
+      `${((after - before) / total).toFixed(0)} bytes a tone (limit ${HEAP_LIMIT.toFixed(2)}x)`,
+    ratio / HEAP_LIMIT,
+  );
+}
+
+export async function run(): Promise<void> {
+  const { appUrl, catalog, browser } = await benchApp();
+  // One record a table: the list is the stored tones.
+  catalog.setFaults({ tableSize: { ringtones: 1, notifications: 1 } });
+  const context = await phoneContext(browser);
+  try {
+    const page = await context.newPage();
+    const stored = await seedStore(page, appUrl, TONES);
 
     await page.goto(appUrl);
+    await waitForList(page);
     const list = page.getByRole('tabpanel').getByRole('list');
-    await list.getByRole('listitem').first().waitFor({ timeout: 60_000 });
-    await page.getByRole('dialog', { name: /…$/ }).waitFor({ state: 'hidden', timeout: 60_000 });
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLING });
+    const cdp = await throttle(page);
     console.log(`${stored} tones stored; Chromium's CPU slowed ${THROTTLING}x; medians of ${RUNS} runs`);
 
     const rows = await mostRowsWhileScrolling(page);
@@ -197,11 +203,10 @@ export async function run(): Promise<void> {
       `${tap.toFixed(1)} ms, runs ${spread(taps)} (budget ${BUDGET_MS} ms)`,
       tap / BUDGET_MS,
     );
+
+    await heapAfterScrolling(page, cdp);
   } finally {
-    await browser.close();
-    if (server !== null) await new Promise<void>((done) => server!.httpServer.close(() => done()));
-    await catalog.close();
-    if (previousHost === undefined) delete process.env.VITE_CATALOG_HOST;
-    else process.env.VITE_CATALOG_HOST = previousHost;
+    await context.close();
+    catalog.resetFaults();
   }
 }

@@ -8,7 +8,9 @@ import { Repository } from '../../src/repository/repository';
 
 declare global {
   interface Window {
-    seedStore?: (tones: readonly { title: string; subtitle: string }[]) => Promise<number>;
+    seedStore?: (
+      tones: readonly { title: string; subtitle: string; favorite?: boolean }[],
+    ) => Promise<number>;
   }
 }
 
@@ -24,7 +26,7 @@ window.seedStore = async (tones) => {
         fileName: `bench-${i}.wav`,
         subtitle: tone.subtitle,
         url: `http://127.0.0.1:9/bench-${i}.wav`,
-        favorite: false,
+        favorite: tone.favorite ?? false,
         type: 'Ringtone',
       }),
   );

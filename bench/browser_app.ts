@@ -1,0 +1,142 @@
+/**
+ * The built app in Chromium, shared by the browser benchmarks: one build served by Vite's preview
+ * server, pointed at one local catalog server, and one browser; helpers to open phone-sized pages,
+ * fill the store and slow the CPU.
+ */
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { type Browser, type BrowserContext, type CDPSession, chromium, type Page } from '@playwright/test';
+import { build, preview } from 'vite';
+
+import { findChromium } from '../scripts/chromium.mjs';
+import { type RunningCatalogServer, startCatalogServer } from '../server/catalog_server';
+import { sampleRecords } from '../server/sample_catalog';
+
+export const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+export const outDir = join(root, 'test-results', 'bench-dist');
+/** Chromium's CPU slowed this many times, as a mid-range phone runs beside a desktop. */
+export const THROTTLING = 4;
+
+export interface BenchApp {
+  readonly appUrl: string;
+  readonly catalog: RunningCatalogServer;
+  readonly browser: Browser;
+}
+
+let opened: Promise<BenchApp> | null = null;
+let closers: (() => Promise<void>)[] = [];
+
+/** The app built once for every benchmark of the run; `closeBenchApp` stops it all. */
+export function benchApp(): Promise<BenchApp> {
+  opened ??= openBenchApp();
+  return opened;
+}
+
+async function openBenchApp(): Promise<BenchApp> {
+  const catalog = await startCatalogServer({ port: 0 });
+  closers.push(() => catalog.close());
+  const previousHost = process.env.VITE_CATALOG_HOST;
+  process.env.VITE_CATALOG_HOST = catalog.url;
+  closers.push(() => {
+    if (previousHost === undefined) delete process.env.VITE_CATALOG_HOST;
+    else process.env.VITE_CATALOG_HOST = previousHost;
+    return Promise.resolve();
+  });
+  await build({
+    root,
+    logLevel: 'warn',
+    mode: 'production',
+    build: {
+      outDir,
+      emptyOutDir: true,
+      rolldownOptions: {
+        input: { main: join(root, 'index.html'), seed: join(root, 'bench/harness/seed_store.html') },
+      },
+    },
+  });
+  const server = await preview({
+    root,
+    logLevel: 'warn',
+    build: { outDir },
+    preview: { host: '127.0.0.1', port: 0, strictPort: false },
+  });
+  closers.push(() => new Promise<void>((done) => server.httpServer.close(() => done())));
+  const address = server.httpServer.address();
+  if (address === null || typeof address === 'string') throw new Error('The preview server has no port');
+  const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] });
+  closers.push(() => browser.close());
+  return { appUrl: `http://127.0.0.1:${address.port}`, catalog, browser };
+}
+
+export async function closeBenchApp(): Promise<void> {
+  const pending = closers.reverse();
+  closers = [];
+  opened = null;
+  for (const close of pending) await close();
+}
+
+/** A fresh browser profile the size of a phone, with touch. */
+export async function phoneContext(browser: Browser): Promise<BrowserContext> {
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 915 },
+    isMobile: true,
+    hasTouch: true,
+  });
+  // tsx keeps function names with a helper that the page does not have.
+  await context.addInitScript({ content: 'globalThis.__name = (f) => f;' });
+  return context;
+}
+
+/** Stored tones named after the sample catalog's, numbered; every `favoriteEvery`th a favourite. */
+export function benchTones(
+  count: number,
+  favoriteEvery = 0,
+): { title: string; subtitle: string; favorite: boolean }[] {
+  const base = [...sampleRecords('ringtones'), ...sampleRecords('notifications')];
+  return Array.from({ length: count }, (_, i) => {
+    const record = base[i % base.length];
+    const favorite = favoriteEvery > 0 && i % favoriteEvery === 0;
+    return { title: `${record.title} ${i}`, subtitle: record.subtitle, favorite };
+  });
+}
+
+/** Fills the page's origin store with `count` ringtones through the seed page; gives how many are stored. */
+export async function seedStore(
+  page: Page,
+  appUrl: string,
+  count: number,
+  favoriteEvery = 0,
+): Promise<number> {
+  await page.goto(`${appUrl}/bench/harness/seed_store.html`);
+  await page.waitForFunction(() => window.seedStore !== undefined);
+  return page.evaluate((list) => window.seedStore!(list), benchTones(count, favoriteEvery));
+}
+
+/** Slows the page's CPU through the DevTools protocol; the session also serves other commands. */
+export async function throttle(page: Page, rate = THROTTLING): Promise<CDPSession> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  return cdp;
+}
+
+/** Waits until the app's list shows rows and its progress dialog is gone. */
+export async function waitForList(page: Page): Promise<void> {
+  await page
+    .getByRole('tabpanel')
+    .getByRole('list')
+    .getByRole('listitem')
+    .first()
+    .waitFor({ timeout: 60_000 });
+  await page.getByRole('dialog', { name: /…$/ }).waitFor({ state: 'hidden', timeout: 60_000 });
+}
+
+export const spread = (values: readonly number[], unit = 'ms') =>
+  `${Math.min(...values).toFixed(0)}-${Math.max(...values).toFixed(0)} ${unit}`;
+
+/** One figure as a ratio of its target, which is met at 1.00x or less. */
+export function line(what: string, figure: string, ratio: number): void {
+  console.log(
+    `${what}: ${figure} = ${ratio.toFixed(2)}x of the target (at most 1.00x) ${ratio <= 1 ? 'OK' : 'MISSED'}`,
+  );
+}
