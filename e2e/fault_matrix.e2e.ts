@@ -92,6 +92,8 @@ interface Fault {
   harmless?: boolean;
   /** List answers of 429 are retried after a wait: the test moves the page's clock past each. */
   retried?: boolean;
+  /** Where the outcome differs from that of a plain failure. */
+  outcome?: Partial<Record<Place, Message | null>>;
 }
 
 /** A list page of the place failing in the given mode, or the tone files answering with a status. */
@@ -113,7 +115,12 @@ const FAULTS: readonly Fault[] = [
   { name: 'malformed body', at: failing('malformed') },
   { name: 'wrong field types', at: failing('wrongType') },
   { name: 'connection dropped before the answer', at: failing('drop') },
-  { name: 'connection dropped mid-body', at: failing('cut') },
+  {
+    name: 'connection dropped mid-body',
+    at: failing('cut'),
+    // The media element asks again for the bytes it lacks and plays what comes: no error to report.
+    outcome: { preview: null },
+  },
   {
     name: 'expired attachment URLs',
     before: { attachmentTtlMs: 1 },
@@ -125,8 +132,11 @@ const FAULTS: readonly Fault[] = [
 const succeeds = (fault: Fault, place: Place) =>
   fault.harmless === true || (fault.before?.attachmentTtlMs !== undefined && LIST_PAGE[place] !== undefined);
 
-const expected = (fault: Fault, place: Place): Message | null =>
-  succeeds(fault, place) ? SUCCEEDED[place] : FAILED[place];
+function expected(fault: Fault, place: Place): Message | null {
+  const given = fault.outcome?.[place];
+  if (given !== undefined) return given;
+  return succeeds(fault, place) ? SUCCEEDED[place] : FAILED[place];
+}
 
 const shown = (page: Page) => page.getByRole('tabpanel');
 const progress = (page: Page) => page.getByRole('dialog', { name: 'Please wait…' });
