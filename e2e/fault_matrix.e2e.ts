@@ -144,13 +144,34 @@ const information = (page: Page) =>
   page
     .getByRole('alertdialog', { name: 'Information' })
     .filter({ has: page.getByRole('button', { name: 'OK' }) });
-const favourite = (page: Page, title: string) => shown(page).getByRole('button', { name: `Favorite: ${title}` });
+const favourite = (page: Page, title: string) =>
+  shown(page).getByRole('button', { name: `Favorite: ${title}` });
 const titles = async (page: Page) =>
   (
     await shown(page)
       .getByRole('button', { name: /^Options for / })
       .evaluateAll((all) => all.map((b) => b.getAttribute('aria-label')))
   ).map((n) => n!.slice('Options for '.length));
+
+const DOWNLOADS = '/storage/emulated/0/Download';
+const PLAYED_FILE = sampleRecords('ringtones').find((r) => r.title === PLAYED)!.filename;
+
+/** The size of a file of the phone's download folder, or null when it is not there. */
+function downloaded(page: Page, name: string): Promise<number | null> {
+  return page.evaluate(
+    async ({ folder, file }) => {
+      let dir = await navigator.storage.getDirectory();
+      try {
+        for (const part of folder.split('/').filter((s) => s !== ''))
+          dir = await dir.getDirectoryHandle(part);
+        return (await (await dir.getFileHandle(file)).getFile()).size;
+      } catch {
+        return null;
+      }
+    },
+    { folder: DOWNLOADS, file: name },
+  );
+}
 
 /** Lines the browser itself logs for a failed request: expected under these faults. */
 const BROWSER_NETWORK_LINE = /^Failed to load resource: |net::ERR_/;
@@ -182,9 +203,13 @@ async function act(page: Page, place: Place): Promise<void> {
   if (LIST_PAGE[place]) {
     await shown(page).getByRole('button', { name: 'Refresh' }).click();
   } else if (place === 'preview') {
-    await shown(page).getByRole('button', { name: `Play ${PLAYED}` }).click();
+    await shown(page)
+      .getByRole('button', { name: `Play ${PLAYED}` })
+      .click();
   } else {
-    await shown(page).getByRole('button', { name: `Options for ${PLAYED}` }).click();
+    await shown(page)
+      .getByRole('button', { name: `Options for ${PLAYED}` })
+      .click();
     const dialog = page.getByRole('alertdialog').filter({ hasText: `Use ${PLAYED} as:` });
     await dialog.getByRole('button', { name: /Ringtone/ }).click();
     await page.getByRole('option', { name: 'Download only', exact: true }).click();
@@ -223,7 +248,11 @@ for (const fault of FAULTS) {
     const faults = fault.at(place);
     if (faults === null) continue;
     const message = expected(fault, place);
-    test(`${fault.name} at the ${place}: ${message ?? 'no message'}`, async ({ page, appUrl, ownCatalog }) => {
+    test(`${fault.name} at the ${place}: ${message ?? 'no message'}`, async ({
+      page,
+      appUrl,
+      ownCatalog,
+    }) => {
       test.setTimeout(90_000);
       const problems: string[] = [];
       page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
@@ -261,7 +290,10 @@ for (const fault of FAULTS) {
         // A message would follow the progress dialog at once.
         await page.waitForTimeout(300);
         await expect(information(page)).toBeHidden();
-        if (place === 'preview') await shown(page).getByRole('button', { name: `Stop ${PLAYED}` }).click();
+        if (place === 'preview')
+          await shown(page)
+            .getByRole('button', { name: `Stop ${PLAYED}` })
+            .click();
       } else {
         await expect(information(page)).toContainText(TEXT[message], { timeout: 25_000 });
         await expect(progress(page)).toBeHidden();
@@ -269,6 +301,12 @@ for (const fault of FAULTS) {
         await expect(information(page)).toBeHidden();
       }
       await resetFaults(ownCatalog);
+      if (place === 'download') {
+        // A failed download leaves no file behind, not even a part of one.
+        const size = await downloaded(page, PLAYED_FILE);
+        if (message === 'allGenericError') expect(size).toBeNull();
+        else expect(size).toBeGreaterThan(0);
+      }
 
       // The list and the favourite as they were, and the app answering: a tab switch and a toggle.
       await expect(shown(page).getByRole('button', { name: `Play ${PLAYED}` })).toBeVisible();

@@ -97,7 +97,9 @@ function failPage(value: unknown): FaultSettings['failPage'] {
     throw new FaultSettingsError('failPage.table must be "ringtones", "notifications" or "any"');
   }
   if (typeof mode !== 'string' || !FAIL_PAGE_MODES.includes(mode))
-    throw new FaultSettingsError(`failPage.mode must be one of ${FAIL_PAGE_MODES.map((m) => `"${m}"`).join(', ')}`);
+    throw new FaultSettingsError(
+      `failPage.mode must be one of ${FAIL_PAGE_MODES.map((m) => `"${m}"`).join(', ')}`,
+    );
   const page = positiveInteger(value.page, 'failPage.page');
   if (status === undefined) return { table, page, mode: mode as FailPageMode };
   if (typeof status !== 'number' || !Number.isInteger(status) || status < 200 || status > 599) {
