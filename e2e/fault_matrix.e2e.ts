@@ -112,6 +112,14 @@ const FAULTS: readonly Fault[] = [
   { name: 'latency of 2 s', at: () => ({ latencyMs: 2000 }), harmless: true },
   ...[401, 404, 422, 500, 503].map((status) => ({ name: `status ${status}`, at: failing('status', status) })),
   { name: 'status 429', at: failing('status', 429), retried: true },
+  {
+    // The service's own limit: past one request a second the base answers 429 for a while, then serves.
+    name: 'status 429 for a while',
+    at: (place) =>
+      place === 'later ringtones page' ? { rateLimit: { perSecond: 1, penaltyMs: 500 } } : null,
+    harmless: true,
+    retried: true,
+  },
   { name: 'malformed body', at: failing('malformed') },
   { name: 'wrong field types', at: failing('wrongType') },
   { name: 'connection dropped before the answer', at: failing('drop') },
@@ -225,6 +233,22 @@ async function metFault(page: Page, server: RunningCatalogServer, fault: Fault, 
     return;
   }
   const target = (url: string) => isList(url, list.table) && pageOf(url) === (list.page === 1 ? 1 : 2);
+  if (succeeds(fault, place) && fault.retried) {
+    // Each wait the app takes before asking again is moved past, until every page has been served.
+    const served = () =>
+      server.requestLog().filter((e) => e.url.startsWith('/v0/') && e.status === 200).length;
+    await expect
+      .poll(
+        async () => {
+          await page.clock.fastForward(30_500);
+          return served();
+        },
+        { timeout: 30_000, intervals: [1000] },
+      )
+      .toBeGreaterThanOrEqual(RINGTONE_PAGES + NOTIFICATION_PAGES);
+    expect(seen(server, (url) => url.startsWith('/v0/'))).toBeGreaterThan(served());
+    return;
+  }
   if (succeeds(fault, place)) {
     // The whole chain: every page of both tables.
     await expect
