@@ -432,6 +432,32 @@ describe('faults', () => {
     expect((await fetch(`${prefix}${name}`)).status).toBe(200);
   });
 
+  it('spoils one page alone: cut mid-body, malformed or with a wrong field type', async () => {
+    const pages = await pageThrough(ring);
+    const second = listPath(ring, `${BY_TITLE}&offset=${encodeURIComponent(pages[0].offset!)}`);
+    server.setFaults({ failPage: { table: 'ringtones', page: 2, mode: 'cut' } });
+    expect((await list(ring)).records).toEqual(pages[0].records);
+    const cut = await get(second);
+    expect(cut.status).toBe(200);
+    await expect(cut.text()).rejects.toThrow();
+
+    server.setFaults({ failPage: { table: 'ringtones', page: 2, mode: 'malformed' } });
+    await expect(get(second).then((r) => r.json())).rejects.toThrow(SyntaxError);
+
+    server.setFaults({ failPage: { table: 'ringtones', page: 2, mode: 'wrongType' } });
+    const body = (await (await get(second)).json()) as ListBody;
+    expect(typeof body.records[0].fields.Title).toBe('number');
+    expect((await list(ring)).records).toEqual(pages[0].records);
+  });
+
+  it('answers every tone file with the status asked for, until it is cleared', async () => {
+    const url = await firstAttachmentUrl();
+    server.setFaults({ audioStatus: 503 });
+    expect((await fetch(url)).status).toBe(503);
+    server.setFaults({ audioStatus: null });
+    expect((await fetch(url)).status).toBe(200);
+  });
+
   it('breaks an audio answer off half way', async () => {
     server.setFaults({ dropAudioMidBody: true });
     const url = await firstAttachmentUrl();
@@ -474,6 +500,8 @@ describe('admin routes', () => {
     ['an unknown table', { failPage: { table: 'songs', page: 1, mode: 'drop' } }, /failPage.table/],
     ['a rate limit of text', { rateLimit: { perSecond: '5', penaltyMs: 10 } }, /perSecond/],
     ['a flag of text', { dropAudioMidBody: 'yes' }, /dropAudioMidBody/],
+    ['an unknown page mode', { failPage: { table: 'any', page: 1, mode: 'slow' } }, /failPage.mode/],
+    ['a tone status that is no error', { audioStatus: 200 }, /audioStatus/],
   ])('refuses %s with 400 and changes nothing', async (_name, body, message) => {
     const res = await admin('/__admin/faults', body);
     expect(res.status).toBe(400);

@@ -3,12 +3,18 @@ import { isRemoteConfigFault, type RemoteConfigFault } from './remote_config_rou
 import { checkOddInput, type OddInput } from './routes/odd_input';
 
 export type FailPageTable = 'ringtones' | 'notifications' | 'any';
+export type FailPageMode = 'status' | 'drop' | 'cut' | 'malformed' | 'wrongType';
+const FAIL_PAGE_MODES: readonly string[] = ['status', 'drop', 'cut', 'malformed', 'wrongType'];
 
 export interface FaultSettings {
   /** Added before every answer. */
   latencyMs: number;
-  /** Page numbers count from 1; 'drop' destroys the socket; status defaults to 500. */
-  failPage: { table: FailPageTable; page: number; mode: 'status' | 'drop'; status?: number } | null;
+  /**
+   * Page numbers count from 1; 'drop' destroys the socket before answering, 'cut' after half the body;
+   * 'malformed' and 'wrongType' spoil that page alone as the switches of the same name do; status
+   * defaults to 500.
+   */
+  failPage: { table: FailPageTable; page: number; mode: FailPageMode; status?: number } | null;
   /** Per base; over the limit the answer is 429 and the base stays blocked for penaltyMs. */
   rateLimit: { perSecond: number; penaltyMs: number } | null;
   /** List answers send invalid JSON text with status 200. */
@@ -19,6 +25,8 @@ export interface FaultSettings {
   attachmentTtlMs: number | null;
   /** Audio answers send part of the body and destroy the socket. */
   dropAudioMidBody: boolean;
+  /** Audio answers carry this error status and a JSON error body; null: served as usual. */
+  audioStatus: number | null;
   /** Serve only the first N records (creation order) of a table; null or a missing table: all. */
   tableSize: { ringtones?: number; notifications?: number } | null;
   /** The remote configuration's fetch fails or is throttled. */
@@ -35,6 +43,7 @@ export const DEFAULT_FAULTS: FaultSettings = Object.freeze({
   wrongFieldType: false,
   attachmentTtlMs: null,
   dropAudioMidBody: false,
+  audioStatus: null,
   tableSize: null,
   remoteConfig: null,
   oddInput: null,
@@ -87,14 +96,16 @@ function failPage(value: unknown): FaultSettings['failPage'] {
   if (table !== 'ringtones' && table !== 'notifications' && table !== 'any') {
     throw new FaultSettingsError('failPage.table must be "ringtones", "notifications" or "any"');
   }
-  if (mode !== 'status' && mode !== 'drop')
-    throw new FaultSettingsError('failPage.mode must be "status" or "drop"');
+  if (typeof mode !== 'string' || !FAIL_PAGE_MODES.includes(mode))
+    throw new FaultSettingsError(
+      `failPage.mode must be one of ${FAIL_PAGE_MODES.map((m) => `"${m}"`).join(', ')}`,
+    );
   const page = positiveInteger(value.page, 'failPage.page');
-  if (status === undefined) return { table, page, mode };
+  if (status === undefined) return { table, page, mode: mode as FailPageMode };
   if (typeof status !== 'number' || !Number.isInteger(status) || status < 200 || status > 599) {
     throw new FaultSettingsError('failPage.status must be an HTTP status from 200 to 599');
   }
-  return { table, page, mode, status };
+  return { table, page, mode: mode as FailPageMode, status };
 }
 
 function rateLimit(value: unknown): FaultSettings['rateLimit'] {
@@ -131,6 +142,14 @@ function tableSize(value: unknown): FaultSettings['tableSize'] {
   return out;
 }
 
+function errorStatus(value: unknown): number | null {
+  if (value === null) return null;
+  if (typeof value !== 'number' || !Number.isInteger(value) || value < 400 || value > 599) {
+    throw new FaultSettingsError('audioStatus must be an HTTP error status from 400 to 599 or null');
+  }
+  return value;
+}
+
 /** Checks a partial setting that came from outside (JSON, command line); throws FaultSettingsError. */
 export function checkFaults(input: unknown): Partial<FaultSettings> {
   if (!isRecord(input)) throw new FaultSettingsError('fault settings must be a JSON object');
@@ -143,6 +162,7 @@ export function checkFaults(input: unknown): Partial<FaultSettings> {
   if ('wrongFieldType' in input) out.wrongFieldType = flag(input.wrongFieldType, 'wrongFieldType');
   if ('attachmentTtlMs' in input) out.attachmentTtlMs = ttl(input.attachmentTtlMs);
   if ('dropAudioMidBody' in input) out.dropAudioMidBody = flag(input.dropAudioMidBody, 'dropAudioMidBody');
+  if ('audioStatus' in input) out.audioStatus = errorStatus(input.audioStatus);
   if ('tableSize' in input) out.tableSize = tableSize(input.tableSize);
   if ('remoteConfig' in input) {
     if (!isRemoteConfigFault(input.remoteConfig))

@@ -52,6 +52,9 @@ export class ToneFiles implements Route {
     const record = this.audioRecord(url.pathname);
     if (req.method !== 'GET' && req.method !== 'HEAD')
       throw new HttpFailure(405, { error: 'METHOD_NOT_ALLOWED' });
+    const forced = this.context.faults.audioStatus;
+    if (forced !== null)
+      throw new HttpFailure(forced, { error: { type: 'SERVER_ERROR', message: 'Forced' } });
     const odd = oddToneFile(this.context.faults.oddInput);
     if (odd !== null) {
       res.writeHead(200, {

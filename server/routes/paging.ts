@@ -189,7 +189,9 @@ export class RecordPages implements Route {
     }
 
     const failure = faults.failPage;
-    if (failure && failure.page === page && (failure.table === 'any' || failure.table === table)) {
+    const failing =
+      failure !== null && failure.page === page && (failure.table === 'any' || failure.table === table);
+    if (failing && (failure.mode === 'status' || failure.mode === 'drop')) {
       if (failure.mode === 'drop') {
         req.socket.destroy();
         return;
@@ -214,13 +216,18 @@ export class RecordPages implements Route {
     }
     this.keepIterator(iteratorId, iterator);
 
-    if (faults.wrongFieldType && body.records.length > 0) {
+    if ((faults.wrongFieldType || (failing && failure.mode === 'wrongType')) && body.records.length > 0) {
       const fields = (body.records[0] as { fields: CatalogFields }).fields;
       fields.Title = fields.ID ?? 0;
     }
     const text = JSON.stringify(oddListAnswer(body, faults.oddInput, page === 1));
+    if (failing && failure.mode === 'cut') {
+      cutMidBody(req, res, Buffer.from(text, 'utf8'));
+      return;
+    }
     // A proper prefix of a JSON object is never valid JSON.
-    sendText(res, 200, faults.malformedBody ? text.slice(0, Math.ceil(text.length / 2)) : text);
+    const malformed = faults.malformedBody || (failing && failure.mode === 'malformed');
+    sendText(res, 200, malformed ? text.slice(0, Math.ceil(text.length / 2)) : text);
   }
 
   private sorted(listing: string, table: CatalogTable, rules: readonly SortRule[]): readonly SampleRecord[] {
@@ -255,4 +262,10 @@ export class RecordPages implements Route {
       this.iterators.delete(key);
     }
   }
+}
+
+/** Announces the whole body, sends its first half and destroys the socket. */
+function cutMidBody(req: http.IncomingMessage, res: http.ServerResponse, bytes: Buffer): void {
+  res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8', 'Content-Length': bytes.length });
+  res.write(bytes.subarray(0, Math.floor(bytes.length / 2)), () => req.socket.destroy());
 }
