@@ -17,7 +17,11 @@ test('the built app opens on a phone screen, shows its title and reads the catal
     async ({ url, token }) => {
       const response = await fetch(url, { headers: { Authorization: `Bearer ${token}` } });
       const body = (await response.json()) as { records: unknown[]; offset?: string };
-      return { status: response.status, count: body.records.length, hasOffset: typeof body.offset === 'string' };
+      return {
+        status: response.status,
+        count: body.records.length,
+        hasOffset: typeof body.offset === 'string',
+      };
     },
     { url: listUrl, token: LOCAL_CATALOG.token },
   );

@@ -207,7 +207,6 @@ test('a row is reached, and its options opened, by keyboard alone', async ({ pag
 });
 
 test.describe("each option from a row's options dialog, through the simulated phone", () => {
-
   for (const [option, kind] of [
     ['Ringtone', 'ringtone'],
     ['Notification', 'notification'],

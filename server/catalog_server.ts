@@ -170,7 +170,8 @@ class CatalogServer implements RunningCatalogServer, ServerContext {
     try {
       const route = this.routes.find((r) => url.pathname.startsWith(r.prefix));
       if (req.method === 'OPTIONS') preflight(res);
-      else if (serveRemoteConfig(req, res, url.pathname, { url: this.url, fault: this.faults.remoteConfig })) return;
+      else if (serveRemoteConfig(req, res, url.pathname, { url: this.url, fault: this.faults.remoteConfig }))
+        return;
       else if (route === undefined) sendJson(res, 404, { error: 'NOT_FOUND' });
       else await route.handle(req, res, url);
     } catch (error) {

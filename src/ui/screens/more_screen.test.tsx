@@ -61,7 +61,6 @@ beforeEach(async () => {
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
 });
 
-
 function showMore(translations = en) {
   renderScreen(makeScreenContext({ translations }), <MoreScreen />);
   return userEvent.setup();

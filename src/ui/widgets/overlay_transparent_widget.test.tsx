@@ -31,7 +31,6 @@ beforeEach(async () => {
   log = [];
 });
 
-
 /** Opens the picker; the result is noted in the log once the page has closed. */
 async function open(): Promise<{ closed: Promise<void> }> {
   let closed!: Promise<void>;
