@@ -155,18 +155,46 @@ function pickTarget(page: Page, roll: [number, number]): Promise<Target | null> 
   }, roll);
 }
 
-/** The pressed state of the last tapped heart, or of any heart of the same title; null when none is drawn. */
-function heartState(page: Page, name: string): Promise<boolean | null> {
-  return page.evaluate((label) => {
-    const tapped = (window as unknown as { lastTapped?: Element }).lastTapped;
-    const el =
-      tapped?.isConnected === true
-        ? tapped
-        : [...document.querySelectorAll('[aria-pressed]')].find(
-            (b) => b.getAttribute('aria-label') === label,
-          );
-    return el === undefined ? null : el.getAttribute('aria-pressed') === 'true';
-  }, name);
+interface HeartClicks {
+  clicks: { label: string; el: Element }[];
+}
+
+/** Records every click on a heart, however it came (a tap, Space or Enter on a focused one). */
+function recordHeartClicks(): void {
+  const record: HeartClicks = { clicks: [] };
+  (window as unknown as { heartClicks: HeartClicks }).heartClicks = record;
+  window.addEventListener(
+    'click',
+    (event) => {
+      const el = event.target instanceof Element ? event.target.closest('[aria-pressed]') : null;
+      const label = el?.getAttribute('aria-label') ?? '';
+      if (el && label.startsWith('Favorite: ')) record.clicks.push({ label, el });
+    },
+    true,
+  );
+}
+
+/** The hearts clicked since the last call, each with its pressed state now; null when none is drawn. */
+function drainHeartClicks(page: Page): Promise<[string, boolean | null][]> {
+  return page.evaluate(() => {
+    const record = (window as unknown as { heartClicks?: HeartClicks }).heartClicks;
+    return (record?.clicks.splice(0) ?? []).map(({ label, el }): [string, boolean | null] => {
+      const drawn =
+        el.isConnected && el.getAttribute('aria-label') === label
+          ? el
+          : [...document.querySelectorAll('[aria-pressed]')].find(
+              (b) => b.getAttribute('aria-label') === label,
+            );
+      return [label, drawn === undefined ? null : drawn.getAttribute('aria-pressed') === 'true'];
+    });
+  });
+}
+
+/** Whether any heart was clicked since the last drain. */
+function heartsClicked(page: Page): Promise<boolean> {
+  return page.evaluate(
+    () => ((window as unknown as { heartClicks?: HeartClicks }).heartClicks?.clicks.length ?? 0) > 0,
+  );
 }
 
 const openDialogs = (page: Page) =>
@@ -220,6 +248,17 @@ test('a seeded run of random input leaves the app usable and its store whole', a
     /** Title of a heart → its state as last drawn after a tap; null when it could not be read. */
     const hearts = new Map<string, boolean | null>();
 
+    await page.addInitScript(recordHeartClicks);
+    /** Once a heart was clicked, its state as drawn a moment later. */
+    const readHearts = async (): Promise<void> => {
+      if (!(await heartsClicked(page).catch(() => false))) return;
+      await page.waitForTimeout(150);
+      for (const [label, state] of await drainHeartClicks(page).catch(() => [])) {
+        const title = label.slice('Favorite: '.length);
+        hearts.set(title, state);
+        note(`  heart "${title}" now ${state}`);
+      }
+    };
     const startApp = async (): Promise<void> => {
       await page.goto(appUrl);
       await expect(page.getByRole('heading', { name: TITLE })).toBeVisible({ timeout: 20_000 });
@@ -249,16 +288,16 @@ test('a seeded run of random input leaves the app usable and its store whole', a
       if (!(await field.isVisible())) {
         const open = page.getByRole('tabpanel').getByRole('button', { name: 'Search', exact: true });
         if (!(await open.isVisible())) return note('type: no search here');
-        await open.click({ timeout: 2_000 }).catch(() => undefined);
+        await open.click({ timeout: 500 }).catch(() => undefined);
       }
       if (!(await field.isVisible())) return note('type: the field did not open');
       const text = dice.pick(TEXTS);
       const how = dice.int(3);
-      if (how === 0) await field.fill(text, { timeout: 2_000 }).catch(() => undefined);
+      if (how === 0) await field.fill(text, { timeout: 500 }).catch(() => undefined);
       else if (how === 1)
-        await field.pressSequentially(text.slice(0, 8), { timeout: 4_000 }).catch(() => undefined);
+        await field.pressSequentially(text.slice(0, 8), { timeout: 1_000 }).catch(() => undefined);
       else {
-        await field.focus().catch(() => undefined);
+        await field.focus({ timeout: 500 }).catch(() => undefined);
         for (let i = dice.int(8); i > 0; i--) await page.keyboard.press('Backspace');
       }
       note(`type ${how} ${JSON.stringify(text.slice(0, 20))}`);
@@ -292,12 +331,6 @@ test('a seeded run of random input leaves the app usable and its store whole', a
             if (dice.next() < 0.5) await page.touchscreen.tap(target.x, target.y);
             else await page.mouse.click(target.x, target.y);
             note(`tap ${target.role} "${target.name}"`);
-            if (target.name.startsWith('Favorite: ')) {
-              await page.waitForTimeout(150);
-              const state = await heartState(page, target.name);
-              hearts.set(target.name.slice('Favorite: '.length), state);
-              note(`  heart now ${state}`);
-            }
             break;
           }
           case 'swipe':
@@ -347,6 +380,7 @@ test('a seeded run of random input leaves the app usable and its store whole', a
         // A page that navigated away in the middle of an action: the next one goes on.
         note(`  ${action} failed: ${(error as Error).message.split('\n')[0]}`);
       }
+      await readHearts();
       const [count, ms] = spent.get(action) ?? [0, 0];
       spent.set(action, [count + 1, ms + Date.now() - began]);
       await page.waitForTimeout(dice.int(40));
@@ -361,7 +395,7 @@ test('a seeded run of random input leaves the app usable and its store whole', a
     console.log(
       `random input: ${[...spent].map(([name, [count, ms]]) => `${name} ${count} (${ms} ms)`).join(', ')}`,
     );
-    const report = `seed ${SEED}; last actions:\n${log.join('\n')}`;
+    const report = `seed ${SEED}; hearts ${JSON.stringify([...hearts])}; last actions:\n${log.join('\n')}`;
 
     // Every dialog has a way out: Back, Escape or one of its own buttons; the progress dialog ends by itself.
     await setFaults({});
