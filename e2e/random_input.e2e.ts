@@ -1,0 +1,460 @@
+/**
+ * A seeded run of random input over the whole app: taps on whatever control is on top, scrolls and
+ * swipes on the list, Back actions, texts typed into the search field, the simulated phone's prompts
+ * answered at random and the catalog's faults switched at random. It ends with every dialog closable,
+ * no page error, the favourites the run left stored and an intact store.
+ *
+ * RANDOM_INPUT_SEED replays a run; RANDOM_INPUT_ACTIONS and RANDOM_INPUT_SECONDS bound it.
+ */
+import type { CDPSession, Page } from '@playwright/test';
+
+import { type RunningCatalogServer, startCatalogServer } from '../server/catalog_server';
+import type { FaultSettings } from '../server/fault_settings';
+import type { PhonePresets } from '../src/platform/simulated_phone';
+import { expect, test } from './fixtures';
+import type { StoreHarness } from './harness/store';
+
+const ACTIONS = envNumber('RANDOM_INPUT_ACTIONS', 300);
+const SECONDS = envNumber('RANDOM_INPUT_SECONDS', 60);
+const SEED = envNumber('RANDOM_INPUT_SEED', Math.floor(Math.random() * 2 ** 32));
+const TITLE = 'Viroririv Eror!!!';
+
+function envNumber(name: string, fallback: number): number {
+  const text = process.env[name];
+  if (text === undefined || text.trim() === '') return fallback;
+  const value = Number(text);
+  if (!Number.isFinite(value) || value < 0) throw new Error(`${name} must be a number of 0 or more`);
+  return Math.floor(value);
+}
+
+/** mulberry32: a small PRNG whose whole state is one 32-bit number. */
+function mulberry32(seed: number): () => number {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+class Dice {
+  constructor(readonly next: () => number) {}
+  int(below: number): number {
+    return Math.floor(this.next() * below);
+  }
+  pick<T>(items: readonly T[]): T {
+    return items[this.int(items.length)];
+  }
+  /** One of the keys, by weight. */
+  weighted<K extends string>(weights: Readonly<Record<K, number>>): K {
+    const entries = Object.entries(weights) as [K, number][];
+    let left = this.next() * entries.reduce((sum, [, w]) => sum + w, 0);
+    for (const [key, weight] of entries) {
+      left -= weight;
+      if (left < 0) return key;
+    }
+    return entries[entries.length - 1][0];
+  }
+}
+
+const TEXTS = [
+  'canção',
+  'CORAZÓN',
+  'ñandú',
+  'a\u0301',
+  'ü',
+  '😀🎵',
+  '👨‍👩‍👧',
+  'مرحبا بالعالم',
+  'שלום',
+  'abc مرحبا def',
+  '%_\'"; --',
+  '\\',
+  ' ',
+  'x'.repeat(300),
+  'fiesta',
+  'zzzz',
+  'ding',
+];
+
+const FAULTS: readonly ((dice: Dice) => Partial<FaultSettings>)[] = [
+  () => ({}),
+  () => ({}),
+  (d) => ({ latencyMs: 100 + d.int(1500) }),
+  (d) => ({
+    failPage: {
+      table: d.pick(['ringtones', 'notifications', 'any'] as const),
+      page: 1 + d.int(2),
+      mode: 'status',
+      status: d.pick([401, 404, 422, 429, 500, 503]),
+    },
+  }),
+  (d) => ({ failPage: { table: 'any', page: 1 + d.int(2), mode: 'drop' } }),
+  () => ({ malformedBody: true }),
+  () => ({ wrongFieldType: true }),
+  () => ({ attachmentTtlMs: 1 }),
+  () => ({ dropAudioMidBody: true }),
+  () => ({ rateLimit: { perSecond: 2, penaltyMs: 2_000 } }),
+  () => ({ remoteConfig: 'fail' }),
+  () => ({ oddInput: { toneFile: 'notAudio' } }),
+  () => ({ oddInput: { toneFile: 'empty' } }),
+];
+
+const PRESETS: readonly PhonePresets[] = [
+  {},
+  {},
+  { writeSettings: true, storage: 1, contacts: 1 },
+  { writeSettings: false },
+  { storage: 2 },
+  { storage: 3, contacts: 3 },
+  { writeSettings: true, contacts: 2 },
+  { settingsPage: true },
+  { settingsPage: false },
+];
+
+/** A control the run may tap: on screen, enabled, not covered, not inert. */
+interface Target {
+  x: number;
+  y: number;
+  role: string;
+  name: string;
+}
+
+/** Picks a control on top at random: a role first, then one of that role. */
+function pickTarget(page: Page, roll: [number, number]): Promise<Target | null> {
+  return page.evaluate(([r1, r2]) => {
+    const selector =
+      'button, a[href], input, [role=button], [role=tab], [role=radio], [role=switch], [role=option], [role=checkbox], [role=menuitem], [role=link]';
+    const byRole = new Map<string, Element[]>();
+    for (const el of document.querySelectorAll(selector)) {
+      if (el.closest('[inert]') || (el as HTMLButtonElement).disabled) continue;
+      const box = el.getBoundingClientRect();
+      if (box.width < 1 || box.height < 1) continue;
+      const x = box.left + box.width / 2;
+      const y = box.top + box.height / 2;
+      if (x < 0 || y < 0 || x >= innerWidth || y >= innerHeight) continue;
+      const hit = document.elementFromPoint(x, y);
+      if (hit === null || !(hit === el || el.contains(hit))) continue;
+      const role = el.getAttribute('role') ?? el.tagName.toLowerCase();
+      byRole.set(role, [...(byRole.get(role) ?? []), el]);
+    }
+    const roles = [...byRole.keys()].sort();
+    if (roles.length === 0) return null;
+    const group = byRole.get(roles[Math.floor(r1 * roles.length)])!;
+    const el = group[Math.floor(r2 * group.length)];
+    (window as unknown as { lastTapped: Element }).lastTapped = el;
+    const box = el.getBoundingClientRect();
+    return {
+      x: box.left + box.width / 2,
+      y: box.top + box.height / 2,
+      role: el.getAttribute('role') ?? el.tagName.toLowerCase(),
+      name: (el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 60),
+    };
+  }, roll);
+}
+
+interface HeartClicks {
+  clicks: { label: string; el: Element }[];
+}
+
+/** Records every click on a heart, however it came (a tap, Space or Enter on a focused one). */
+function recordHeartClicks(): void {
+  const record: HeartClicks = { clicks: [] };
+  (window as unknown as { heartClicks: HeartClicks }).heartClicks = record;
+  window.addEventListener(
+    'click',
+    (event) => {
+      const el = event.target instanceof Element ? event.target.closest('[aria-pressed]') : null;
+      const label = el?.getAttribute('aria-label') ?? '';
+      if (el && label.startsWith('Favorite: ')) record.clicks.push({ label, el });
+    },
+    true,
+  );
+}
+
+/** The hearts clicked since the last call, each with its pressed state now; null when none is drawn. */
+function drainHeartClicks(page: Page): Promise<[string, boolean | null][]> {
+  return page.evaluate(() => {
+    const record = (window as unknown as { heartClicks?: HeartClicks }).heartClicks;
+    return (record?.clicks.splice(0) ?? []).map(({ label, el }): [string, boolean | null] => {
+      const drawn =
+        el.isConnected && el.getAttribute('aria-label') === label
+          ? el
+          : [...document.querySelectorAll('[aria-pressed]')].find(
+              (b) => b.getAttribute('aria-label') === label,
+            );
+      return [label, drawn === undefined ? null : drawn.getAttribute('aria-pressed') === 'true'];
+    });
+  });
+}
+
+/** Whether any heart was clicked since the last drain. */
+function heartsClicked(page: Page): Promise<boolean> {
+  return page.evaluate(
+    () => ((window as unknown as { heartClicks?: HeartClicks }).heartClicks?.clicks.length ?? 0) > 0,
+  );
+}
+
+const openDialogs = (page: Page) =>
+  page.locator('[role=dialog]:visible, [role=alertdialog]:visible, [role=listbox]:visible');
+
+const WAY_OUT = /^(OK|Cancel|No|Close ad|Navigate up|Deny|Close)$/;
+
+test('a seeded run of random input leaves the app usable and its store whole', async ({
+  page,
+  context,
+  appUrl,
+  catalogUrl,
+}, testInfo) => {
+  test.setTimeout((SECONDS + 150) * 1000);
+  console.log(`random input: seed ${SEED} (replay with RANDOM_INPUT_SEED=${SEED})`);
+  testInfo.annotations.push({ type: 'seed', description: String(SEED) });
+  const dice = new Dice(mulberry32(SEED));
+
+  // A catalog of this test's own, so that its faults reach no other test.
+  const catalog: RunningCatalogServer = await startCatalogServer({ port: 0 });
+  try {
+    await context.route(
+      (url) => url.href.startsWith(`${catalogUrl}/`),
+      (route) => route.continue({ url: catalog.url + route.request().url().slice(catalogUrl.length) }),
+    );
+    const setFaults = async (faults: Partial<FaultSettings>): Promise<void> => {
+      const reset = await fetch(`${catalog.url}/__admin/reset`, { method: 'POST' });
+      expect(reset.status).toBe(200);
+      const set = await fetch(`${catalog.url}/__admin/faults`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify(faults),
+      });
+      expect(set.status, await set.clone().text()).toBe(200);
+    };
+
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(`${error.name}: ${error.message}`));
+    // Links open other tabs (the store, the privacy policy): closed at once, as a user would.
+    let closeOthers = true;
+    context.on('page', (other) => {
+      if (closeOthers && other !== page) void other.close().catch(() => undefined);
+    });
+    page.on('dialog', (dialog) => void dialog.dismiss().catch(() => undefined));
+
+    const log: string[] = [];
+    const note = (line: string): void => {
+      log.push(line);
+      if (log.length > 40) log.shift();
+    };
+    /** Title of a heart → its state as last drawn after a tap; null when it could not be read. */
+    const hearts = new Map<string, boolean | null>();
+
+    await page.addInitScript(recordHeartClicks);
+    /** Once a heart was clicked, its state as drawn a moment later. */
+    const readHearts = async (): Promise<void> => {
+      if (!(await heartsClicked(page).catch(() => false))) return;
+      await page.waitForTimeout(150);
+      for (const [label, state] of await drainHeartClicks(page).catch(() => [])) {
+        const title = label.slice('Favorite: '.length);
+        hearts.set(title, state);
+        note(`  heart "${title}" now ${state}`);
+      }
+    };
+    const startApp = async (): Promise<void> => {
+      await page.goto(appUrl);
+      await expect(page.getByRole('heading', { name: TITLE })).toBeVisible({ timeout: 20_000 });
+    };
+    await startApp();
+    const cdp: CDPSession = await context.newCDPSession(page);
+
+    const swipe = async (): Promise<void> => {
+      const x = 60 + dice.int(290);
+      const from = 250 + dice.int(450);
+      const to = Math.max(80, Math.min(800, from + (dice.next() < 0.5 ? -1 : 1) * (80 + dice.int(500))));
+      const sideways = dice.next() < 0.2 ? dice.int(200) - 100 : 0;
+      const point = (px: number, py: number) => [{ x: px, y: py }];
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(x, from) });
+      for (let step = 1; step <= 5; step++) {
+        await cdp.send('Input.dispatchTouchEvent', {
+          type: 'touchMove',
+          touchPoints: point(x + (sideways * step) / 5, from + ((to - from) * step) / 5),
+        });
+      }
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      note(`swipe ${x},${from} → ${to}`);
+    };
+
+    const type = async (): Promise<void> => {
+      const field = page.getByRole('tabpanel').getByRole('textbox', { name: 'Search' });
+      if (!(await field.isVisible())) {
+        const open = page.getByRole('tabpanel').getByRole('button', { name: 'Search', exact: true });
+        if (!(await open.isVisible())) return note('type: no search here');
+        await open.click({ timeout: 500 }).catch(() => undefined);
+      }
+      if (!(await field.isVisible())) return note('type: the field did not open');
+      const text = dice.pick(TEXTS);
+      const how = dice.int(3);
+      if (how === 0) await field.fill(text, { timeout: 500 }).catch(() => undefined);
+      else if (how === 1)
+        await field.pressSequentially(text.slice(0, 8), { timeout: 1_000 }).catch(() => undefined);
+      else {
+        await field.focus({ timeout: 500 }).catch(() => undefined);
+        for (let i = dice.int(8); i > 0; i--) await page.keyboard.press('Backspace');
+      }
+      note(`type ${how} ${JSON.stringify(text.slice(0, 20))}`);
+    };
+
+    const spent = new Map<string, [number, number]>();
+    const deadline = Date.now() + SECONDS * 1000;
+    let done = 0;
+    for (; done < ACTIONS && Date.now() < deadline; done++) {
+      const action = dice.weighted({
+        tap: 55,
+        swipe: 10,
+        wheel: 6,
+        escape: 6,
+        historyBack: 4,
+        type: 10,
+        faults: 4,
+        presets: 3,
+        reload: 1,
+        wait: 1,
+      });
+      const began = Date.now();
+      try {
+        switch (action) {
+          case 'tap': {
+            const target = await pickTarget(page, [dice.next(), dice.next()]);
+            if (target === null) {
+              note('tap: nothing to tap');
+              break;
+            }
+            if (dice.next() < 0.5) await page.touchscreen.tap(target.x, target.y);
+            else await page.mouse.click(target.x, target.y);
+            note(`tap ${target.role} "${target.name}"`);
+            break;
+          }
+          case 'swipe':
+            await swipe();
+            break;
+          case 'wheel':
+            await page.mouse.move(100 + dice.int(200), 200 + dice.int(500));
+            await page.mouse.wheel(0, (dice.next() - 0.5) * 4000);
+            note('wheel');
+            break;
+          case 'escape':
+            await page.keyboard.press('Escape');
+            note('Escape');
+            break;
+          case 'historyBack':
+            await page.evaluate(() => history.back());
+            note('history.back');
+            break;
+          case 'type':
+            await type();
+            break;
+          case 'faults': {
+            const faults = dice.pick(FAULTS)(dice);
+            await setFaults(faults);
+            note(`faults ${JSON.stringify(faults)}`);
+            break;
+          }
+          case 'presets': {
+            const presets = dice.pick(PRESETS);
+            await page.evaluate(
+              (p) => localStorage.setItem('simulatedPhone.presets', JSON.stringify(p)),
+              presets,
+            );
+            note(`presets ${JSON.stringify(presets)}`);
+            break;
+          }
+          case 'reload':
+            await page.reload();
+            note('reload');
+            break;
+          case 'wait':
+            await page.waitForTimeout(500 + dice.int(1500));
+            note('wait');
+            break;
+        }
+      } catch (error) {
+        // A page that navigated away in the middle of an action: the next one goes on.
+        note(`  ${action} failed: ${(error as Error).message.split('\n')[0]}`);
+      }
+      await readHearts();
+      const [count, ms] = spent.get(action) ?? [0, 0];
+      spent.set(action, [count + 1, ms + Date.now() - began]);
+      await page.waitForTimeout(dice.int(40));
+      // Back from the first page leaves the app, as on a phone: it is started again.
+      if (!page.url().startsWith(appUrl)) {
+        note(`left the app for ${page.url()}: started again`);
+        await startApp();
+      }
+    }
+    console.log(`random input: ${done} actions in ${Math.round((Date.now() - deadline) / 1000 + SECONDS)} s`);
+    testInfo.annotations.push({ type: 'actions', description: String(done) });
+    console.log(
+      `random input: ${[...spent].map(([name, [count, ms]]) => `${name} ${count} (${ms} ms)`).join(', ')}`,
+    );
+    const report = `seed ${SEED}; hearts ${JSON.stringify([...hearts])}; last actions:\n${log.join('\n')}`;
+
+    // Every dialog has a way out: Back, Escape or one of its own buttons; the progress dialog ends by itself.
+    await setFaults({});
+    await page.evaluate(() =>
+      localStorage.setItem(
+        'simulatedPhone.presets',
+        JSON.stringify({ writeSettings: true, storage: 1, contacts: 1 }),
+      ),
+    );
+    for (let round = 0; round < 60 && (await openDialogs(page).count()) > 0; round++) {
+      const progress = page.getByRole('dialog', { name: /…$/ });
+      if (await progress.isVisible()) {
+        await expect(progress, report).toBeHidden({ timeout: 30_000 });
+        continue;
+      }
+      const way = round % 3;
+      if (way === 0) await page.keyboard.press('Escape');
+      else if (way === 1) {
+        await page.evaluate(() => history.back());
+        await page.waitForTimeout(200);
+        if (!page.url().startsWith(appUrl)) await startApp();
+      } else {
+        const top = openDialogs(page).last();
+        const button = top.getByRole('button', { name: WAY_OUT }).last();
+        if (await button.isVisible()) await button.click({ timeout: 2_000 }).catch(() => undefined);
+      }
+      await page.waitForTimeout(300);
+    }
+    await expect(openDialogs(page), report).toHaveCount(0);
+    await expect(page.getByRole('tab', { name: 'Ringtones' }), report).toBeVisible();
+    expect(errors, report).toEqual([]);
+
+    // The favourites as last drawn are the stored ones.
+    const favourites = [...hearts].filter(([, on]) => on === true).map(([title]) => title);
+    const unknown = [...hearts].filter(([, on]) => on === null).map(([title]) => title);
+    testInfo.annotations.push({ type: 'favourites', description: JSON.stringify(favourites) });
+    console.log(`random input: ${favourites.length} favourites left set, ${unknown.length} unread`);
+    await page.waitForTimeout(500);
+    await page.close();
+    closeOthers = false;
+
+    const harness = await context.newPage();
+    await harness.goto(`${appUrl}/e2e/harness/store.html`);
+    await harness.waitForFunction(() => window.storeHarness !== undefined);
+    await expect
+      .poll(() => harness.evaluate(() => (window.storeHarness as StoreHarness).tabLockState()))
+      .toBe('held');
+    const stored = await harness.evaluate(async () => {
+      const store = window.storeHarness as StoreHarness;
+      const songs = [...(await store.readAll(false)), ...(await store.readAll(true))];
+      return {
+        favourites: songs.filter((s) => s.favorite).map((s) => String(s.title)),
+        integrity: await store.integrityCheck(),
+      };
+    });
+    expect(stored.integrity, report).toEqual(['ok']);
+    const storedKnown = stored.favourites.filter((t) => !unknown.includes(t)).sort();
+    expect(storedKnown, report).toEqual([...new Set(favourites)].sort());
+  } finally {
+    await catalog.close();
+  }
+});
