@@ -5,8 +5,8 @@ import type { Page } from '@playwright/test';
 
 import type { PhonePresets } from '../src/platform/simulated_phone';
 import { expect, test } from './fixtures';
+import { DOWNLOADS } from './phone_files';
 
-const DOWNLOADS = '/storage/emulated/0/Download';
 const GRANTED: PhonePresets = { writeSettings: true, storage: 1, contacts: 1 };
 
 async function openHarness(page: Page, appUrl: string, presets?: PhonePresets): Promise<void> {

@@ -10,6 +10,7 @@ import { MAX_PAGE_SIZE } from '../server/routes/paging';
 import { sampleRecords } from '../server/sample_catalog';
 import type { PhonePresets } from '../src/platform/simulated_phone';
 import { expect, test as base } from './fixtures';
+import { downloaded } from './phone_files';
 
 const test = base.extend<object, { ownCatalog: RunningCatalogServer }>({
   ownCatalog: [
@@ -161,25 +162,7 @@ const titles = async (page: Page) =>
       .evaluateAll((all) => all.map((b) => b.getAttribute('aria-label')))
   ).map((n) => n!.slice('Options for '.length));
 
-const DOWNLOADS = '/storage/emulated/0/Download';
 const PLAYED_FILE = sampleRecords('ringtones').find((r) => r.title === PLAYED)!.filename;
-
-/** The size of a file of the phone's download folder, or null when it is not there. */
-function downloaded(page: Page, name: string): Promise<number | null> {
-  return page.evaluate(
-    async ({ folder, file }) => {
-      let dir = await navigator.storage.getDirectory();
-      try {
-        for (const part of folder.split('/').filter((s) => s !== ''))
-          dir = await dir.getDirectoryHandle(part);
-        return (await (await dir.getFileHandle(file)).getFile()).size;
-      } catch {
-        return null;
-      }
-    },
-    { folder: DOWNLOADS, file: name },
-  );
-}
 
 /** Lines the browser itself logs for a failed request: expected under these faults. */
 const BROWSER_NETWORK_LINE = /^Failed to load resource: |net::ERR_/;

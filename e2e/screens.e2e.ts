@@ -4,8 +4,8 @@ import type { Locator, Page } from '@playwright/test';
 import { sampleRecords } from '../server/sample_catalog';
 import type { PhonePresets, PhoneState } from '../src/platform/simulated_phone';
 import { expect, test } from './fixtures';
+import { downloaded, DOWNLOADS } from './phone_files';
 
-const DOWNLOADS = '/storage/emulated/0/Download';
 const GRANTED: PhonePresets = { writeSettings: true, storage: 1, contacts: 1 };
 async function openApp(page: Page, appUrl: string, presets?: PhonePresets): Promise<void> {
   if (presets) {
@@ -36,23 +36,6 @@ const phone = (page: Page) =>
   page.evaluate(
     () => JSON.parse(localStorage.getItem('simulatedPhone.state') ?? 'null') as PhoneState | null,
   );
-
-/** The size of a file of the phone's download folder, or null when it is not there. */
-function downloaded(page: Page, name: string): Promise<number | null> {
-  return page.evaluate(
-    async ({ folder, file }) => {
-      let dir = await navigator.storage.getDirectory();
-      try {
-        for (const part of folder.split('/').filter((s) => s !== ''))
-          dir = await dir.getDirectoryHandle(part);
-        return (await (await dir.getFileHandle(file)).getFile()).size;
-      } catch {
-        return null;
-      }
-    },
-    { folder: DOWNLOADS, file: name },
-  );
-}
 
 async function expectMessage(page: Page, text: string): Promise<void> {
   await expect(information(page)).toContainText(text, { timeout: 15_000 });
