@@ -16,8 +16,6 @@ import {
 import { sampleRecords } from '../../server/sample_catalog';
 import { Contact } from '../models/contact';
 import { Song } from '../models/ringtone';
-import type { Files } from '../platform/files';
-import { NodeFiles } from '../platform/files/node';
 import { WebMethodChannels } from '../platform/method_channel';
 import { NATIVE_SERVICES_CHANNEL, NativeServices } from '../platform/native_services';
 import { registerPlatform } from '../platform/registry';
@@ -29,6 +27,7 @@ import { makeBlocParts, watchPublished } from '../testing/bloc_parts';
 import { FileAssetBundle } from '../testing/file_asset_bundle';
 import { pointAppAtCatalog } from '../testing/local_catalog';
 import { RecordingUiPort } from '../testing/recording_ui_port';
+import { rootedFiles } from '../testing/rooted_files';
 import { loadTranslationsForTests } from '../testing/screen_context';
 import { LiveData } from '../utils/live_data';
 import { NetworkUtils } from '../utils/network_utils';
@@ -47,20 +46,6 @@ beforeAll(async () => {
   server = await startCatalogServer({ port: 0 });
 });
 afterAll(() => server.close());
-
-/** The real file system under a folder of its own, so the phone's absolute paths stay in it. */
-function rootedFiles(folder: string): Files {
-  const files = new NodeFiles();
-  const at = (path: string) => join(folder, path);
-  return {
-    createDirectories: (p) => files.createDirectories(at(p)),
-    openWrite: (p) => files.openWrite(at(p)),
-    delete: (p) => files.delete(at(p)),
-    exists: (p) => files.exists(at(p)),
-    size: (p) => files.size(at(p)),
-    list: (p) => files.list(at(p)),
-  };
-}
 
 /** A phone whose user has allowed everything before: no screen is ever shown. */
 const NO_SCREENS: PhoneScreens = {

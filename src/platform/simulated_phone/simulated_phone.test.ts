@@ -5,8 +5,8 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { FileAssetBundle } from '../../testing/file_asset_bundle';
+import { rootedFiles } from '../../testing/rooted_files';
 import type { Files } from '../files';
-import { NodeFiles } from '../files/node';
 import { WebMethodChannels } from '../method_channel';
 import { NATIVE_SERVICES_CHANNEL, NativeServices } from '../native_services';
 import { registerPlatform } from '../registry';
@@ -19,20 +19,6 @@ import {
   type PromptChoice,
   SimulatedPhone,
 } from './simulated_phone';
-
-/** The real file system under a folder of its own, so the phone's absolute paths stay in it. */
-function rootedFiles(root: string): Files {
-  const files = new NodeFiles();
-  const at = (path: string) => join(root, path);
-  return {
-    createDirectories: (p) => files.createDirectories(at(p)),
-    openWrite: (p) => files.openWrite(at(p)),
-    delete: (p) => files.delete(at(p)),
-    exists: (p) => files.exists(at(p)),
-    size: (p) => files.size(at(p)),
-    list: (p) => files.list(at(p)),
-  };
-}
 
 class MemoryStorage implements KeyValueStorage {
   readonly items = new Map<string, string>();
