@@ -1,23 +1,31 @@
 /**
- * A seeded run of random input over the whole app: taps on whatever control is on top, scrolls and
- * swipes on the list, Back actions, texts typed into the search field, the simulated phone's prompts
- * answered at random and the catalog's faults switched at random. It ends with every dialog closable,
- * no page error, the favourites the run left stored and an intact store.
+ * Seeded runs of random input over the whole app, side by side, each in a browser profile of its
+ * own: taps on whatever control is on top, scrolls and swipes on the list, Back actions, texts typed
+ * into the search field, the simulated phone's prompts answered at random and the catalog's faults
+ * switched at random. Each ends with every dialog closable, no page error, the favourites the run
+ * left drawn stored, and an intact store.
  *
- * It runs only when asked (RANDOM_INPUT=1 or a seed): a known fault can still leave a favourite unstored.
- * RANDOM_INPUT_SEED replays a run; RANDOM_INPUT_ACTIONS and RANDOM_INPUT_SECONDS bound it.
+ * RANDOM_INPUT_SEED sets the first run's seed ("random" draws one) and RANDOM_INPUT_RUNS the number
+ * of runs; RANDOM_INPUT_ACTIONS and RANDOM_INPUT_SECONDS bound each run.
  */
-import type { CDPSession, Page } from '@playwright/test';
+import type { Browser, BrowserContextOptions, CDPSession, Page } from '@playwright/test';
 
 import { type RunningCatalogServer, startCatalogServer } from '../server/catalog_server';
 import type { FaultSettings } from '../server/fault_settings';
 import type { PhonePresets } from '../src/platform/simulated_phone';
-import { expect, test } from './fixtures';
+import { blockOffMachine, expect, test } from './fixtures';
 import type { StoreHarness } from './harness/store';
 
-const ACTIONS = envNumber('RANDOM_INPUT_ACTIONS', 300);
-const SECONDS = envNumber('RANDOM_INPUT_SECONDS', 60);
-const SEED = envNumber('RANDOM_INPUT_SEED', Math.floor(Math.random() * 2 ** 32));
+/** Per run. */
+const ACTIONS = envNumber('RANDOM_INPUT_ACTIONS', 1_000);
+/** Per run; the runs go side by side. */
+const SECONDS = envNumber('RANDOM_INPUT_SECONDS', 100);
+const RUNS = Math.max(1, envNumber('RANDOM_INPUT_RUNS', 4));
+/** The first run's seed; the others follow it. "random" draws a new one. */
+const SEED =
+  process.env.RANDOM_INPUT_SEED === 'random'
+    ? Math.floor(Math.random() * 2 ** 32)
+    : envNumber('RANDOM_INPUT_SEED', 20_261_220);
 const TITLE = 'Viroririv Eror!!!';
 
 function envNumber(name: string, fallback: number): number {
@@ -156,8 +164,15 @@ function pickTarget(page: Page, roll: [number, number]): Promise<Target | null> 
   }, roll);
 }
 
+interface HeartClick {
+  label: string;
+  el: Element;
+  /** Pressed as drawn when the click came, before the app handled it. */
+  before: boolean;
+}
+
 interface HeartClicks {
-  clicks: { label: string; el: Element }[];
+  clicks: HeartClick[];
 }
 
 /** Records every click on a heart, however it came (a tap, Space or Enter on a focused one). */
@@ -169,26 +184,38 @@ function recordHeartClicks(): void {
     (event) => {
       const el = event.target instanceof Element ? event.target.closest('[aria-pressed]') : null;
       const label = el?.getAttribute('aria-label') ?? '';
-      if (el && label.startsWith('Favorite: ')) record.clicks.push({ label, el });
+      if (el && label.startsWith('Favorite: ')) {
+        record.clicks.push({ label, el, before: el.getAttribute('aria-pressed') === 'true' });
+      }
     },
     true,
   );
 }
 
-/** The hearts clicked since the last call, each with its pressed state now; null when none is drawn. */
-function drainHeartClicks(page: Page): Promise<[string, boolean | null][]> {
-  return page.evaluate(() => {
+/**
+ * The hearts clicked since the last call, each with its pressed state as drawn once the app is
+ * done with it: changed from before the click, or still the same when `settled` is false (the
+ * store write failed or is slow). Null when the tone is no longer drawn on the page in view; a
+ * hidden page keeps its own, older copy of each tone until it is shown again.
+ */
+function drainHeartClicks(page: Page, settled: boolean): Promise<[string, boolean | null][] | null> {
+  return page.evaluate((settled) => {
     const record = (window as unknown as { heartClicks?: HeartClicks }).heartClicks;
-    return (record?.clicks.splice(0) ?? []).map(({ label, el }): [string, boolean | null] => {
-      const drawn =
-        el.isConnected && el.getAttribute('aria-label') === label
-          ? el
-          : [...document.querySelectorAll('[aria-pressed]')].find(
-              (b) => b.getAttribute('aria-label') === label,
-            );
-      return [label, drawn === undefined ? null : drawn.getAttribute('aria-pressed') === 'true'];
+    const clicks = record?.clicks ?? [];
+    const drawnOf = ({ label, el }: HeartClick): Element | undefined =>
+      el.isConnected && el.getAttribute('aria-label') === label && el.closest('[inert]') === null
+        ? el
+        : [...document.querySelectorAll('[aria-pressed]')].find(
+            (b) => b.getAttribute('aria-label') === label && b.closest('[inert]') === null,
+          );
+    const states = clicks.map((click): [string, boolean | null] => {
+      const drawn = drawnOf(click);
+      return [click.label, drawn === undefined ? null : drawn.getAttribute('aria-pressed') === 'true'];
     });
-  });
+    if (!settled && states.some(([, state], i) => state === clicks[i].before)) return null;
+    clicks.splice(0);
+    return states;
+  }, settled);
 }
 
 /** Whether any heart was clicked since the last drain. */
@@ -203,20 +230,24 @@ const openDialogs = (page: Page) =>
 
 const WAY_OUT = /^(OK|Cancel|No|Close ad|Navigate up|Deny|Close)$/;
 
-test('a seeded run of random input leaves the app usable and its store whole', async ({
-  page,
-  context,
-  appUrl,
-  catalogUrl,
-}, testInfo) => {
-  test.skip(
-    process.env.RANDOM_INPUT === undefined && process.env.RANDOM_INPUT_SEED === undefined,
-    'set RANDOM_INPUT=1 or RANDOM_INPUT_SEED to run it',
-  );
-  test.setTimeout((SECONDS + 150) * 1000);
-  console.log(`random input: seed ${SEED} (replay with RANDOM_INPUT_SEED=${SEED})`);
-  testInfo.annotations.push({ type: 'seed', description: String(SEED) });
-  const dice = new Dice(mulberry32(SEED));
+interface RunResult {
+  seed: number;
+  actions: number;
+  favourites: number;
+  spent: string;
+}
+
+/** One seeded run in a fresh browser profile of its own, against a catalog server of its own. */
+async function randomRun(
+  browser: Browser,
+  contextOptions: BrowserContextOptions,
+  { appUrl, catalogUrl }: { appUrl: string; catalogUrl: string },
+  seed: number,
+): Promise<RunResult> {
+  const dice = new Dice(mulberry32(seed));
+  const context = await browser.newContext(contextOptions);
+  await blockOffMachine(context);
+  const page = await context.newPage();
 
   // A catalog of this test's own, so that its faults reach no other test.
   const catalog: RunningCatalogServer = await startCatalogServer({ port: 0 });
@@ -254,11 +285,15 @@ test('a seeded run of random input leaves the app usable and its store whole', a
     const hearts = new Map<string, boolean | null>();
 
     await page.addInitScript(recordHeartClicks);
-    /** Once a heart was clicked, its state as drawn a moment later. */
+    /** Once a heart was clicked, its state as drawn when the app has stored it (or given up). */
     const readHearts = async (): Promise<void> => {
       if (!(await heartsClicked(page).catch(() => false))) return;
-      await page.waitForTimeout(150);
-      for (const [label, state] of await drainHeartClicks(page).catch(() => [])) {
+      let states: [string, boolean | null][] | null = null;
+      for (let waited = 0; states === null; waited += 50) {
+        states = await drainHeartClicks(page, waited >= 5_000).catch(() => []);
+        if (states === null) await page.waitForTimeout(50);
+      }
+      for (const [label, state] of states) {
         const title = label.slice('Favorite: '.length);
         hearts.set(title, state);
         note(`  heart "${title}" now ${state}`);
@@ -395,12 +430,7 @@ test('a seeded run of random input leaves the app usable and its store whole', a
         await startApp();
       }
     }
-    console.log(`random input: ${done} actions in ${Math.round((Date.now() - deadline) / 1000 + SECONDS)} s`);
-    testInfo.annotations.push({ type: 'actions', description: String(done) });
-    console.log(
-      `random input: ${[...spent].map(([name, [count, ms]]) => `${name} ${count} (${ms} ms)`).join(', ')}`,
-    );
-    const report = `seed ${SEED}; hearts ${JSON.stringify([...hearts])}; last actions:\n${log.join('\n')}`;
+    const report = `seed ${seed}; hearts ${JSON.stringify([...hearts])}; last actions:\n${log.join('\n')}`;
 
     // Every dialog has a way out: Back, Escape or one of its own buttons; the progress dialog ends by itself.
     await setFaults({});
@@ -436,8 +466,6 @@ test('a seeded run of random input leaves the app usable and its store whole', a
     // The favourites as last drawn are the stored ones.
     const favourites = [...hearts].filter(([, on]) => on === true).map(([title]) => title);
     const unknown = [...hearts].filter(([, on]) => on === null).map(([title]) => title);
-    testInfo.annotations.push({ type: 'favourites', description: JSON.stringify(favourites) });
-    console.log(`random input: ${favourites.length} favourites left set, ${unknown.length} unread`);
     await page.waitForTimeout(500);
     await page.close();
     closeOthers = false;
@@ -459,7 +487,49 @@ test('a seeded run of random input leaves the app usable and its store whole', a
     expect(stored.integrity, report).toEqual(['ok']);
     const storedKnown = stored.favourites.filter((t) => !unknown.includes(t)).sort();
     expect(storedKnown, report).toEqual([...new Set(favourites)].sort());
+    return {
+      seed,
+      actions: done,
+      favourites: favourites.length,
+      spent: [...spent].map(([name, [count, ms]]) => `${name} ${count} (${ms} ms)`).join(', '),
+    };
   } finally {
+    await context.close();
     await catalog.close();
   }
+}
+
+// Thousands of actions: a trace of them all would cost more than the runs themselves.
+test.use({ trace: 'off' });
+
+test('seeded runs of random input leave the app usable and its store whole', async ({
+  browser,
+  appUrl,
+  catalogUrl,
+}, testInfo) => {
+  test.setTimeout((SECONDS + 180) * 1000);
+  const { viewport, hasTouch, isMobile, userAgent, deviceScaleFactor } = testInfo.project.use;
+  const options: BrowserContextOptions = { viewport, hasTouch, isMobile, userAgent, deviceScaleFactor };
+  const seeds = Array.from({ length: RUNS }, (_, i) => (SEED + i) >>> 0);
+  console.log(
+    `random input: seeds ${seeds.join(', ')} (replay one with RANDOM_INPUT_SEED=… RANDOM_INPUT_RUNS=1)`,
+  );
+  testInfo.annotations.push({ type: 'seeds', description: seeds.join(', ') });
+  const runs = await Promise.allSettled(
+    seeds.map((seed) => randomRun(browser, options, { appUrl, catalogUrl }, seed)),
+  );
+  const failures: string[] = [];
+  for (const [i, run] of runs.entries()) {
+    if (run.status === 'rejected') {
+      failures.push(`seed ${seeds[i]}: ${String((run.reason as Error).message ?? run.reason)}`);
+      continue;
+    }
+    const { seed, actions, favourites, spent } = run.value;
+    console.log(
+      `random input: seed ${seed}, ${actions} actions, ${favourites} favourites left set; ${spent}`,
+    );
+  }
+  const actions = runs.reduce((sum, run) => sum + (run.status === 'fulfilled' ? run.value.actions : 0), 0);
+  console.log(`random input: ${actions} actions in all`);
+  expect(failures, failures.join('\n\n')).toEqual([]);
 });
