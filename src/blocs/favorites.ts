@@ -43,8 +43,9 @@ export class Favorites {
     this.streams.republishPlaying();
     await this.work.track(
       this.lists.loadFromStore(async () => {
-        const songs = (await this.repository.getDatabaseList(false)).filter((song) => song.favorite);
-        const tones = (await this.repository.getDatabaseList(true)).filter((song) => song.favorite);
+        // Only the favourite rows leave the store: a big catalog costs nothing here.
+        const songs = await this.repository.getFavoriteList(false);
+        const tones = await this.repository.getFavoriteList(true);
         return [...songs, ...tones];
       }),
     );

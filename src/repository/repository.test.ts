@@ -51,6 +51,18 @@ describe('store operations', () => {
     expect(await repository.getDatabaseList(true)).toEqual([]);
   });
 
+  it('reads the favourites alone of the chosen table, as the whole list holds them, in store order', async () => {
+    const repository = new Repository();
+    const songs = ['c', 'a', 'b', 'd'].map((id) => fakeSong({ id, favorite: id !== 'a' }));
+    await repository.saveToDataBase(songs, false);
+    songs[3].favorite = false;
+    await repository.updateSong(songs[3], false);
+    const whole = (await repository.getDatabaseList(false)).filter((s) => s.favorite);
+    expect(await repository.getFavoriteList(false)).toEqual(whole);
+    expect(whole.map((s) => s.id)).toEqual(['c', 'b']);
+    expect(await repository.getFavoriteList(true)).toEqual([]);
+  });
+
   it('yields false for updating an id that is not stored', async () => {
     expect(await new Repository().updateSong(fakeSong({ id: 'nowhere', favorite: true }), false)).toBe(false);
   });

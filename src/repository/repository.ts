@@ -25,6 +25,11 @@ export class Repository {
     return storeCycle(() => RingtoneDatabase.getAllSongs(isNotificationList));
   }
 
+  /** The stored favourites of one table, as `getDatabaseList` would give them, without the rest. */
+  getFavoriteList(isNotificationList: boolean): Promise<Song[]> {
+    return storeCycle(() => RingtoneDatabase.getFavoriteSongs(isNotificationList));
+  }
+
   /** Stores the song's favourite flag; true when exactly one row changed. */
   updateSong(song: Song, isNotificationList: boolean): Promise<boolean> {
     return storeCycle(() => RingtoneDatabase.updateSong(song, isNotificationList));

@@ -7,7 +7,7 @@ import { Application } from '../../app/settings/application';
 import { deploymentValues } from '../../app/settings/deployment';
 import { registerDefaultPlatform } from '../../platform';
 import { registerOfflineShell } from '../../platform/offline_shell';
-import { registerPlatform } from '../../platform/registry';
+import { platformService, registerPlatform } from '../../platform/registry';
 import { createRemoteConfig } from '../../platform/remote_config';
 import { DanceColors } from './dance_colors';
 import { keepMountedRoot } from './mounted_root';
@@ -18,6 +18,8 @@ export function main(
   env: Record<string, string | boolean | undefined> = import.meta.env,
 ): void {
   registerDefaultPlatform();
+  // The store's engine loads while the first screen is drawn.
+  platformService('sqlite').prepare?.();
 
   const values = deploymentValues(env);
   registerPlatform({ remoteConfig: createRemoteConfig(values.remoteConfig) });

@@ -41,6 +41,11 @@ export interface SqliteConnection {
 export interface SqliteService {
   /** Opens a new connection to the named database file of the app, creating the file when missing. */
   open(name: string): Promise<SqliteConnection>;
+  /**
+   * Starts loading the engine ahead of the first `open`, so that it is ready when first needed.
+   * Never fails: a failure shows at `open`.
+   */
+  prepare?(): void;
 }
 
 declare module '../registry' {

@@ -27,6 +27,10 @@ self.onmessage = (event: MessageEvent<WorkerRequest>) => {
 };
 
 async function handle(request: WorkerCall): Promise<unknown> {
+  if (request.op === 'prepare') {
+    await installedPool();
+    return null;
+  }
   if (request.op === 'open') {
     const { OpfsSAHPoolDb } = await installedPool();
     const connection = new EngineConnection(await engine, new OpfsSAHPoolDb(`/${request.name}`));

@@ -28,6 +28,14 @@ export class WebSqliteService implements SqliteService {
 
   constructor(private readonly tabLock: TabLock | null = null) {}
 
+  /** Once this tab holds the app, starts the worker and takes the database files. */
+  prepare(): void {
+    void (async () => {
+      await this.tabLock?.acquire();
+      await this.call({ op: 'prepare' });
+    })().catch(() => undefined);
+  }
+
   async open(name: string): Promise<SqliteConnection> {
     await this.tabLock?.acquire();
     const id = (await this.call({ op: 'open', name })) as number;

@@ -2,6 +2,7 @@
 import type { SqlStatement, SqlValue } from './definitions';
 
 export type WorkerCall =
+  | { op: 'prepare' }
   | { op: 'open'; name: string }
   | { op: 'run'; connection: number; sql: string; params: readonly SqlValue[] }
   | { op: 'select'; connection: number; sql: string; params: readonly SqlValue[] }

@@ -59,11 +59,12 @@ abstract class TableBean {
     return rows.length > 0;
   }
 
-  /** Every stored row, in the order the rows were inserted. */
-  async findAll(): Promise<Song[]> {
+  /** Every stored row, or only the favourites, in the order the rows were inserted. */
+  async findAll({ favoritesOnly = false }: { favoritesOnly?: boolean } = {}): Promise<Song[]> {
     // One JSON text for the whole table crosses from the engine far faster than row by row.
     const names = this.columns.map((c) => c.name).join(', ');
-    const sql = `SELECT json_group_array(json_array(${names}) ORDER BY rowid) AS rows FROM ${this.tableName}`;
+    const where = favoritesOnly ? ` WHERE ${this.favorite.name} = 1` : '';
+    const sql = `SELECT json_group_array(json_array(${names}) ORDER BY rowid) AS rows FROM ${this.tableName}${where}`;
     const [result] = await this.adapter.select(sql);
     const rows = JSON.parse(String(result?.['rows'] ?? '[]')) as SqlValue[][];
     return rows.map(songOf);
@@ -234,6 +235,11 @@ export class RingtoneDatabase {
 
   static getAllSongs(getNotifications: boolean): Promise<Song[]> {
     return RingtoneDatabase.closingAfter((table) => table.findAll(), getNotifications);
+  }
+
+  /** The favourite rows of the chosen table, in the order the rows were inserted. */
+  static getFavoriteSongs(getNotifications: boolean): Promise<Song[]> {
+    return RingtoneDatabase.closingAfter((table) => table.findAll({ favoritesOnly: true }), getNotifications);
   }
 
   static async closeConnection(): Promise<void> {

@@ -361,6 +361,8 @@ class SegmentedRenderHost {
   /** Pointer id to the position of the segment it went down on. */
   private readonly gestures = new Map<number, number>();
   private layoutKey = '';
+  /** The `dir` attribute in force at the last direction read; null before the first. */
+  private dirInForce: string | null = null;
 
   constructor(
     props: RenderWidgetProps,
@@ -381,7 +383,6 @@ class SegmentedRenderHost {
     while (this.pool.length < props.children.length) this.pool.push(new DomSegmentChild());
     this.children = this.pool.slice(0, props.children.length);
     this.render.setChildren(this.children);
-    if (this.box !== null) this.render.textDirection = directionOf(this.box);
     this.render.selectedIndex = props.selectedIndex;
     this.render.pressedIndex = props.pressedIndex;
     this.render.backgroundColors = props.backgroundColors;
@@ -397,8 +398,17 @@ class SegmentedRenderHost {
     this.cells[index] = el;
   }
 
+  /**
+   * After each commit. The computed direction is read again only when the `dir` in force changed:
+   * reading it forces the page's styles, which at start-up costs more than the whole control.
+   */
   layoutIfNeeded(): void {
-    if (this.box !== null) this.render.textDirection = directionOf(this.box);
+    const box = this.box;
+    if (box !== null) {
+      const dir = box.closest('[dir]')?.getAttribute('dir') ?? '';
+      if (dir !== this.dirInForce) this.render.textDirection = directionOf(box);
+      this.dirInForce = dir;
+    }
     if (this.render.needsLayout) this.layout();
   }
 
