@@ -213,9 +213,10 @@ export async function run(): Promise<void> {
 
       const [offlinePage, offlineFigure] = await start(context, appUrl, 'offlineAt');
       offline.push(offlineFigure);
-      // The user's way to stored tones offline: the message's OK, then the favourites page.
-      await offlinePage.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();
-      await offlinePage.getByRole('tab', { name: 'Favorites' }).click();
+      // The user's way to stored tones offline: the message's OK, then the favourites page. Found
+      // by CSS: a role query walks the accessibility of the whole page, on the slowed CPU as well.
+      await offlinePage.locator('[role="alertdialog"] button', { hasText: /^OK$/ }).click();
+      await offlinePage.locator('[role="tab"][aria-label="Favorites"]').click();
       offlineRows.push(await figureOf(offlinePage, 'rowsAt'));
       await offlinePage.close();
       await context.setOffline(false);

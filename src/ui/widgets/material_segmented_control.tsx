@@ -292,12 +292,63 @@ function SegmentButton(props: SegmentButtonProps): ReactElement {
   );
 }
 
+interface Measured {
+  width: number;
+  height: number;
+}
+
+/**
+ * Measures the segments' views at a CSS width, all of them at once: each reading of a size makes
+ * the browser lay the page out, so one reading serves every segment. Kept for one layout pass.
+ */
+class SegmentMeasurer {
+  private readonly byWidth = new Map<string, Map<DomSegmentChild, Measured>>();
+
+  constructor(private readonly children: readonly DomSegmentChild[]) {}
+
+  measure(child: DomSegmentChild, width: string): Measured {
+    let sizes = this.byWidth.get(width);
+    if (sizes === undefined) {
+      sizes = measureAll(this.children, width);
+      this.byWidth.set(width, sizes);
+    }
+    return sizes.get(child) ?? measureAll([child], width).get(child)!;
+  }
+}
+
+/** Each view's border box at the given CSS width, free of its segment's box. */
+function measureAll(children: readonly DomSegmentChild[], width: string): Map<DomSegmentChild, Measured> {
+  const placed: [DomSegmentChild, HTMLElement, string][] = [];
+  for (const child of children) {
+    const el = child.element;
+    if (!(el instanceof HTMLElement)) continue;
+    placed.push([child, el, el.style.cssText]);
+    Object.assign(el.style, {
+      position: 'absolute',
+      inset: 'auto',
+      left: '0',
+      top: '0',
+      width,
+      height: 'auto',
+    });
+  }
+  const sizes = new Map<DomSegmentChild, Measured>(children.map((c) => [c, { width: 0, height: 0 }]));
+  for (const [child, el] of placed) {
+    const rect = el.getBoundingClientRect();
+    sizes.set(child, { width: rect.width, height: rect.height });
+  }
+  for (const [, el, saved] of placed) el.style.cssText = saved;
+  return sizes;
+}
+
 /** A segment as the render object sees it: the root element of its view, measured in the DOM. */
 class DomSegmentChild implements RenderChild {
   parentData: unknown = null;
   size: Size = { width: 0, height: 0 };
   element: Element | null = null;
   readonly slot = new SegmentSlot();
+  /** Set by the host for a layout pass. */
+  measurer: SegmentMeasurer | null = null;
 
   minIntrinsicWidth(): number {
     return this.measure('min-content').width;
@@ -318,22 +369,8 @@ class DomSegmentChild implements RenderChild {
     this.size = constraints.constrain({ width: 0, height: 0 });
   }
 
-  /** The view's border box at the given CSS width, free of its segment's box. */
-  private measure(width: string): { width: number; height: number } {
-    const el = this.element;
-    if (!(el instanceof HTMLElement)) return { width: 0, height: 0 };
-    const saved = el.style.cssText;
-    Object.assign(el.style, {
-      position: 'absolute',
-      inset: 'auto',
-      left: '0',
-      top: '0',
-      width,
-      height: 'auto',
-    });
-    const rect = el.getBoundingClientRect();
-    el.style.cssText = saved;
-    return { width: rect.width, height: rect.height };
+  private measure(width: string): Measured {
+    return this.measurer?.measure(this, width) ?? measureAll([this], width).get(this)!;
   }
 }
 
@@ -361,6 +398,9 @@ class SegmentedRenderHost {
   /** Pointer id to the position of the segment it went down on. */
   private readonly gestures = new Map<number, number>();
   private layoutKey = '';
+  /** Border-box sizes of the observed elements when last laid out and drawn. */
+  private seenSizes = new Map<Element, string>();
+  private seenSizesStale = false;
   /** The `dir` attribute in force at the last direction read; null before the first. */
   private dirInForce: string | null = null;
 
@@ -410,6 +450,7 @@ class SegmentedRenderHost {
       this.dirInForce = dir;
     }
     if (this.render.needsLayout) this.layout();
+    else if (this.seenSizesStale) this.readSeenSizes();
   }
 
   /** Measures the views and places them; a changed result draws again. */
@@ -420,20 +461,60 @@ class SegmentedRenderHost {
     this.children.forEach((child, i) => (child.element = this.cells[i]?.firstElementChild ?? null));
     // No segments: nothing to lay out, rather than a failing page.
     if (this.children.length === 0) this.render.size = { width: 0, height: 0 };
-    else this.render.performLayout(BoxConstraints.tightForWidth(box.getBoundingClientRect().width));
+    else {
+      const boxWidth = box.getBoundingClientRect().width;
+      // Read while the page is laid out, before measuring makes it stale again.
+      this.readSeenSizes();
+      const measurer = new SegmentMeasurer(this.children);
+      for (const child of this.children) child.measurer = measurer;
+      try {
+        this.render.performLayout(BoxConstraints.tightForWidth(boxWidth));
+      } finally {
+        for (const child of this.children) child.measurer = null;
+      }
+    }
     const key = JSON.stringify([this.render.size, this.children.map((c) => [c.size, offsetOf(c)])]);
     if (key === this.layoutKey) return;
     this.layoutKey = key;
+    // The views move and resize when drawn again: their sizes are read after that.
+    this.seenSizesStale = true;
     this.onRelayout();
   }
 
-  /** Lays out again when the parent's width or a label's size changes. */
+  private readSeenSizes(): void {
+    this.seenSizesStale = false;
+    this.seenSizes = new Map(
+      this.observed().map((el) => [el, this.sizeKeyOf(el, el.getBoundingClientRect())]),
+    );
+  }
+
+  /** The parent box counts by its width alone: its height follows the segments. */
+  private sizeKeyOf(el: Element, { width, height }: { width: number; height: number }): string {
+    return sizeKey({ width, height: el === this.box ? 0 : height });
+  }
+
+  /** The parent box and the segments' labels. */
+  private observed(): Element[] {
+    const labels = this.children.map((c) => c.slot.content).filter((el) => el !== null);
+    return this.box === null ? labels : [this.box, ...labels];
+  }
+
+  /**
+   * Lays out again when the parent's width or a label's size changes. The observer's first report
+   * of each element repeats what the last layout saw, and then lays nothing out.
+   */
   observeSizes(): () => void {
-    const box = this.box;
-    if (box === null || typeof ResizeObserver === 'undefined') return () => {};
-    const observer = new ResizeObserver(() => this.layout());
-    observer.observe(box);
-    for (const child of this.children) if (child.slot.content !== null) observer.observe(child.slot.content);
+    if (this.box === null || typeof ResizeObserver === 'undefined') return () => {};
+    const observer = new ResizeObserver((entries) => {
+      const changed = entries.some((entry) => {
+        const box = entry.borderBoxSize?.[0];
+        if (box === undefined) return true;
+        const size = { width: box.inlineSize, height: box.blockSize };
+        return this.seenSizes.get(entry.target) !== this.sizeKeyOf(entry.target, size);
+      });
+      if (changed) this.layout();
+    });
+    for (const el of this.observed()) observer.observe(el);
     return () => observer.disconnect();
   }
 
@@ -564,6 +645,11 @@ function localPosition(event: PointerEvent<HTMLElement>): Offset {
 
 function directionOf(el: Element): TextDirection {
   return getComputedStyle(el).direction === 'rtl' ? 'rtl' : 'ltr';
+}
+
+/** A size to a quarter pixel, as a key. */
+function sizeKey({ width, height }: { width: number; height: number }): string {
+  return `${Math.round(width * 4)}x${Math.round(height * 4)}`;
 }
 
 function offsetOf(child: DomSegmentChild): Offset {
