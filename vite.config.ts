@@ -1,4 +1,5 @@
 import react from '@vitejs/plugin-react';
+import type { Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import svgr from 'vite-plugin-svgr';
 import { defineConfig } from 'vitest/config';
@@ -52,8 +53,31 @@ const offlineShell = VitePWA({
   },
 });
 
+/**
+ * The app's page asks for its fonts at once instead of when the style sheet is read: text is then
+ * drawn once in its own font, not laid out a second time when the fonts arrive.
+ */
+const preloadFonts: Plugin = {
+  name: 'preload-fonts',
+  apply: 'build',
+  transformIndexHtml: {
+    order: 'post',
+    handler(_html, ctx) {
+      if (ctx.bundle === undefined || ctx.path !== '/index.html') return [];
+      return Object.keys(ctx.bundle)
+        .filter((file) => file.endsWith('.woff2'))
+        .sort()
+        .map((file) => ({
+          tag: 'link',
+          attrs: { rel: 'preload', as: 'font', type: 'font/woff2', href: `/${file}`, crossorigin: '' },
+          injectTo: 'head' as const,
+        }));
+    },
+  },
+};
+
 export default defineConfig({
-  plugins: [react(), svgr(), offlineShell],
+  plugins: [react(), svgr(), offlineShell, preloadFonts],
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
   server: { host: '127.0.0.1', port: 5173 },

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { registerPlatform } from '../../platform/registry';
-import type { SqlValue } from '../../platform/sqlite';
+import type { SqlStatement, SqlValue } from '../../platform/sqlite';
 import { NodeSqliteService } from '../../platform/sqlite/node';
 import { fakeSong } from '../../testing/fixtures';
 import { DATABASE_NAME, RingtoneDatabase } from './ringtone_database';
@@ -140,12 +140,16 @@ describe('saveRingtoneList', () => {
           open: async (name) => {
             const connection = await sqlite.open(name);
             const run = connection.run.bind(connection);
+            const batch = connection.batch.bind(connection);
             const close = connection.close.bind(connection);
+            const fails = (sql: string) => sql.startsWith(`CREATE TABLE IF NOT EXISTS ${failing} `);
             return Object.assign(connection, {
               run: (sql: string, params?: SqlValue[]) =>
-                sql.startsWith(`CREATE TABLE IF NOT EXISTS ${failing} `)
+                fails(sql) ? Promise.reject(new Error('disk I/O error')) : run(sql, params),
+              batch: (statements: readonly SqlStatement[]) =>
+                statements.some((s) => fails(s.sql))
                   ? Promise.reject(new Error('disk I/O error'))
-                  : run(sql, params),
+                  : batch(statements),
               close: () => (closes++, close()),
             });
           },

@@ -2,6 +2,7 @@
 import { Song } from '../../models/ringtone';
 import { platformService } from '../../platform/registry';
 import type { SqliteConnection, SqlStatement, SqlValue } from '../../platform/sqlite';
+import { LogManager } from '../../utils/log_manager';
 
 export const DATABASE_NAME = 'moviesRingtones.db';
 
@@ -32,10 +33,12 @@ abstract class TableBean {
   }
 
   async createTable(): Promise<void> {
+    await this.adapter.run(this.createTableSql());
+  }
+
+  createTableSql(): string {
     const columns = this.columns.map((c) => `${c.name} ${c.declaredType} NOT NULL`).join(', ');
-    await this.adapter.run(
-      `CREATE TABLE IF NOT EXISTS ${this.tableName} (${columns}, PRIMARY KEY (${this.id.name}))`,
-    );
+    return `CREATE TABLE IF NOT EXISTS ${this.tableName} (${columns}, PRIMARY KEY (${this.id.name}))`;
   }
 
   /** Inserts one row with all seven columns; yields its row number. */
@@ -209,8 +212,11 @@ export class RingtoneDatabase {
     RingtoneDatabase.bean = new SongBean(adapter);
     RingtoneDatabase.notificationBean = new NotificationBean(adapter);
     try {
-      await RingtoneDatabase.bean.createTable();
-      await RingtoneDatabase.notificationBean.createTable();
+      // Both in one call: every call to the engine crosses to its worker and back.
+      await adapter.batch([
+        { sql: RingtoneDatabase.bean.createTableSql() },
+        { sql: RingtoneDatabase.notificationBean.createTableSql() },
+      ]);
     } catch (error) {
       await RingtoneDatabase.closeQuietly();
       throw error;
@@ -265,7 +271,11 @@ export class RingtoneDatabase {
       await RingtoneDatabase.closeQuietly();
       throw error;
     }
-    await RingtoneDatabase.closeConnection();
+    // The result is in: the close goes out without holding it up. The engine answers calls in
+    // the order they were sent, so the next cycle's open still comes after it.
+    RingtoneDatabase.closeConnection().catch((error: unknown) =>
+      LogManager.printLog(`store not closed: ${String(error)}`, { name: 'RingtoneDatabase' }),
+    );
     return result;
   }
 
