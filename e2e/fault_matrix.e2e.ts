@@ -5,34 +5,12 @@
  */
 import type { Page } from '@playwright/test';
 
-import { type FaultSettings, type RunningCatalogServer, startCatalogServer } from '../server/catalog_server';
+import type { FaultSettings, RunningCatalogServer } from '../server/catalog_server';
 import { MAX_PAGE_SIZE } from '../server/routes/paging';
 import { sampleRecords } from '../server/sample_catalog';
 import type { PhonePresets } from '../src/platform/simulated_phone';
-import { expect, test as base } from './fixtures';
+import { expect, ownCatalogTest as test } from './fixtures';
 import { downloaded } from './phone_files';
-
-const test = base.extend<object, { ownCatalog: RunningCatalogServer }>({
-  ownCatalog: [
-    async ({}, use) => {
-      const server = await startCatalogServer({ port: 0 });
-      await use(server);
-      await server.close();
-    },
-    { scope: 'worker' },
-  ],
-  context: async ({ context, catalogUrl, ownCatalog }, use) => {
-    const shared = new URL(catalogUrl).origin;
-    await context.route(
-      (url) => url.origin === shared,
-      (route) => {
-        const url = new URL(route.request().url());
-        return route.continue({ url: `${ownCatalog.url}${url.pathname}${url.search}` });
-      },
-    );
-    await use(context);
-  },
-});
 
 test.describe.configure({ mode: 'parallel' });
 test.use({ serviceWorkers: 'block' });

@@ -52,6 +52,14 @@ describe('CellRingtone', () => {
     expect(screen.getAllByRole('button')).toHaveLength(2);
   });
 
+  it('draws control characters of catalog text as spaces', () => {
+    showCells([
+      fakeSong({ id: 'c', title: 'Beep\u0000\u0007\u001b[31m\nTone\u2028', subtitle: '\tMezcla\u0085' }),
+    ]);
+    expect(document.querySelector('.cell-ringtone__title')?.textContent).toBe('Beep [31m Tone ');
+    expect(document.querySelector('.cell-ringtone__subtitle')?.textContent).toBe(' Mezcla ');
+  });
+
   it('shows stop in every cell of the playing url, and play again once another tone plays', async () => {
     const url = 'http://127.0.0.1/tones/same.mp3';
     const user = showCells([

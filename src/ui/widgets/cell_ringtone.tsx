@@ -108,12 +108,21 @@ function IconFavorite(props: {
   );
 }
 
+// C0 and C1 controls, DEL, and the line and paragraph separators.
+// eslint-disable-next-line no-control-regex -- matching control characters is the point
+const UNPRINTABLE = /[\u0000-\u001F\u007F-\u009F\u2028\u2029]+/g;
+
+/** Catalog text as drawn: a run of control characters reads as one space, not as boxes. */
+function printable(text: string | null): string | null {
+  return text === null ? null : text.replace(UNPRINTABLE, ' ');
+}
+
 export function CellRingtone(props: CellRingtoneProps): ReactElement {
   const bloc = useRingtonesBloc();
   const texts = Translations.of(useScreenContext());
   const { song } = props;
-  const _title = <span className="cell-ringtone__title">{song.title}</span>;
-  const _subtitle = <span className="cell-ringtone__subtitle">{song.subtitle}</span>;
+  const _title = <span className="cell-ringtone__title">{printable(song.title)}</span>;
+  const _subtitle = <span className="cell-ringtone__subtitle">{printable(song.subtitle)}</span>;
   return (
     <Card className="cell-ringtone" elevation={4} borderRadius={10}>
       <div className="cell-ringtone__row">
