@@ -19,7 +19,7 @@ import type { StoreHarness } from './harness/store';
 /** Per run. */
 const ACTIONS = envNumber('RANDOM_INPUT_ACTIONS', 1_000);
 /** Per run; the runs go side by side. */
-const SECONDS = envNumber('RANDOM_INPUT_SECONDS', 100);
+const SECONDS = envNumber('RANDOM_INPUT_SECONDS', 120);
 const RUNS = Math.max(1, envNumber('RANDOM_INPUT_RUNS', 4));
 /** The first run's seed; the others follow it. "random" draws a new one. */
 const SEED =
