@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { sampleRecords } from '../server/sample_catalog';
-import { expect, test } from './fixtures';
+import { expect, ownCatalogTest, test } from './fixtures';
 import type { PreviewHarness } from './harness/preview_playback';
 
 async function openHarness(page: Page, appUrl: string): Promise<void> {
@@ -80,3 +80,26 @@ test('a broken or empty URL shows the message at once, not after the time-out', 
   }
   expect(await h.messages()).toEqual(['ringtonePlayingError', 'ringtonePlayingError']);
 });
+
+ownCatalogTest(
+  'a tone whose bytes stop coming half way fails after the wait, instead of showing stop for ever',
+  async ({ page, appUrl, catalogUrl, ownCatalog }) => {
+    ownCatalog.resetFaults();
+    ownCatalog.setFaults({ stallAudioMidBody: true });
+    const tone = sampleRecords('ringtones')[0];
+    const url = `${catalogUrl}/audio/${tone.filename}`;
+    const h = harness(page);
+    await page.clock.install();
+    await openHarness(page, appUrl);
+    await h.play(url);
+    await page.waitForTimeout(3_000);
+    // The element waits for the rest of the file before it sounds at all.
+    expect(await h.progressShowing()).toBe(true);
+    expect(await h.messages()).toEqual([]);
+
+    await page.clock.fastForward(20_500);
+    await expect.poll(() => h.messages()).toEqual(['ringtonePlayingError']);
+    expect(await h.progressShowing()).toBe(false);
+    expect((await h.log()).filter((e) => e.startsWith('showing:')).at(-1)).toBe('showing:none');
+  },
+);

@@ -25,6 +25,8 @@ export interface FaultSettings {
   attachmentTtlMs: number | null;
   /** Audio answers send part of the body and destroy the socket. */
   dropAudioMidBody: boolean;
+  /** Audio answers send part of the body and then nothing more, keeping the connection open. */
+  stallAudioMidBody: boolean;
   /** Audio answers carry this error status and a JSON error body; null: served as usual. */
   audioStatus: number | null;
   /** Serve only the first N records (creation order) of a table; null or a missing table: all. */
@@ -43,6 +45,7 @@ export const DEFAULT_FAULTS: FaultSettings = Object.freeze({
   wrongFieldType: false,
   attachmentTtlMs: null,
   dropAudioMidBody: false,
+  stallAudioMidBody: false,
   audioStatus: null,
   tableSize: null,
   remoteConfig: null,
@@ -162,6 +165,8 @@ export function checkFaults(input: unknown): Partial<FaultSettings> {
   if ('wrongFieldType' in input) out.wrongFieldType = flag(input.wrongFieldType, 'wrongFieldType');
   if ('attachmentTtlMs' in input) out.attachmentTtlMs = ttl(input.attachmentTtlMs);
   if ('dropAudioMidBody' in input) out.dropAudioMidBody = flag(input.dropAudioMidBody, 'dropAudioMidBody');
+  if ('stallAudioMidBody' in input)
+    out.stallAudioMidBody = flag(input.stallAudioMidBody, 'stallAudioMidBody');
   if ('audioStatus' in input) out.audioStatus = errorStatus(input.audioStatus);
   if ('tableSize' in input) out.tableSize = tableSize(input.tableSize);
   if ('remoteConfig' in input) {

@@ -84,6 +84,9 @@ export class ToneFiles implements Route {
       res.end();
     } else if (this.context.faults.dropAudioMidBody) {
       res.write(body.subarray(0, Math.floor(body.length / 2)), () => req.socket.destroy());
+    } else if (this.context.faults.stallAudioMidBody) {
+      // The rest never comes; the server's close ends the connection.
+      res.write(body.subarray(0, Math.floor(body.length / 2)));
     } else {
       res.end(body);
     }

@@ -1,6 +1,12 @@
 import type { AudioPlayer, AudioPlayerState } from './definitions';
 import { Listeners } from './listeners';
 
+/**
+ * How long a tone that began and then halted for data may wait for more. The element itself waits
+ * for ever when the bytes stop coming and the connection stays open.
+ */
+export const STALL_LIMIT_MS = 20_000;
+
 /** The browser's player: one HTMLAudioElement for the whole process. */
 export class WebAudioPlayer implements AudioPlayer {
   private readonly errors = new Listeners<string>();
@@ -8,11 +14,24 @@ export class WebAudioPlayer implements AudioPlayer {
   private readonly states = new Listeners<AudioPlayerState>();
   // Bumped by every play and stop, so a late failure of an earlier play is not reported.
   private generation = 0;
+  /** Whether the current play has sounded; before that, the caller's own time-out applies. */
+  private began = false;
+  private stall: ReturnType<typeof setTimeout> | null = null;
 
-  constructor(private readonly audio: HTMLAudioElement = new Audio()) {
+  constructor(
+    private readonly audio: HTMLAudioElement = new Audio(),
+    private readonly stallLimitMs = STALL_LIMIT_MS,
+  ) {
     audio.preload = 'auto';
     audio.addEventListener('timeupdate', () => this.positions.emit(Math.floor(audio.currentTime * 1000)));
-    audio.addEventListener('playing', () => this.states.emit('playing'));
+    audio.addEventListener('playing', () => {
+      this.began = true;
+      this.endStall();
+      this.states.emit('playing');
+    });
+    audio.addEventListener('waiting', () => this.watchStall());
+    for (const event of ['pause', 'ended', 'error', 'emptied'])
+      audio.addEventListener(event, () => this.endStall());
     audio.addEventListener('pause', () => {
       // The pause of our own stop arrives once the source is gone or the next play has begun.
       if (audio.paused && !audio.ended && audio.hasAttribute('src')) this.states.emit('paused');
@@ -31,6 +50,8 @@ export class WebAudioPlayer implements AudioPlayer {
    */
   play(url: string): Promise<number> {
     const generation = ++this.generation;
+    this.began = false;
+    this.endStall();
     try {
       this.audio.src = url;
     } catch {
@@ -50,11 +71,30 @@ export class WebAudioPlayer implements AudioPlayer {
 
   stop(): Promise<number> {
     this.generation++;
+    this.began = false;
+    this.endStall();
     this.audio.pause();
     this.audio.removeAttribute('src');
     this.audio.load();
     this.states.emit('stopped');
     return Promise.resolve(1);
+  }
+
+  /** A tone that halts for data after it began fails once it has waited too long. */
+  private watchStall(): void {
+    if (!this.began || this.stall !== null || !this.audio.hasAttribute('src')) return;
+    const generation = this.generation;
+    this.stall = setTimeout(() => {
+      this.stall = null;
+      if (generation !== this.generation) return;
+      this.errors.emit(`MEDIA_ERR_NETWORK: no data for ${this.stallLimitMs / 1000} s`);
+    }, this.stallLimitMs);
+  }
+
+  private endStall(): void {
+    if (this.stall === null) return;
+    clearTimeout(this.stall);
+    this.stall = null;
   }
 
   onError(listener: (message: string) => void): () => void {
