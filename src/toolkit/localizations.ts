@@ -3,6 +3,11 @@ import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 
 import { Locale, preferredLocales, resolveLocale } from './locale';
 
+/** The supported locale the browser's preferred languages choose, now. */
+export function preferredLocale(supported: readonly Locale[]): Locale {
+  return resolveLocale(preferredLocales(), supported);
+}
+
 export interface LocalizationsDelegate<T> {
   /** Whether `load` can give texts for the locale. */
   isSupported(locale: Locale): boolean;

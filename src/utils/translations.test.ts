@@ -62,6 +62,29 @@ describe('choice of language', () => {
 });
 
 describe('Translations', () => {
+  it('takes a file asked for ahead from the same bundle once, and reads any other bundle itself', async () => {
+    const reads: string[] = [];
+    const counting = (body: string) => {
+      const inner = new MemoryAssetBundle({ [EN_FILE]: body });
+      return { loadString: (key: string) => (reads.push(body), inner.loadString(key)) };
+    };
+    const early = counting('{"allYes":"Yes"}');
+    Translations.prefetch(new Locale('en'), early);
+    expect((await Translations.load(new Locale('en'), early)).text('allYes')).toBe('Yes');
+    expect((await Translations.load(new Locale('en'), counting('{"allYes":"Sí"}'))).text('allYes')).toBe(
+      'Sí',
+    );
+    await Translations.load(new Locale('en'), early);
+    expect(reads).toEqual(['{"allYes":"Yes"}', '{"allYes":"Sí"}', '{"allYes":"Yes"}']);
+  });
+
+  it('reports a file that failed ahead when it is loaded, not before', async () => {
+    const missing = new MemoryAssetBundle({});
+    Translations.prefetch(new Locale('en'), missing);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await expect(Translations.load(new Locale('en'), missing)).rejects.toThrow('Unable to load asset');
+  });
+
   it('loads the shipped file of the language code: pt-BR reads Portuguese', async () => {
     const t = await Translations.load(Locale.parse('pt-BR'), new FileAssetBundle());
     expect(t.text('allYes')).toBe('Sim');

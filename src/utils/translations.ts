@@ -11,6 +11,17 @@ export class Translations {
   /** The table of the language loaded last, shared by every instance. */
   static _localizedValues: Readonly<Record<string, unknown>> = {};
   private static _loads = 0;
+  /** Files asked for ahead of their load, by key, with the bundle asked. */
+  private static _prefetched = new Map<string, { bundle: AssetBundle; text: Promise<string> }>();
+
+  /** Starts reading the language's file now; the next `load` of it from the same bundle takes it. */
+  static prefetch(locale: Locale, bundle: AssetBundle = rootBundle()): void {
+    const key = fileKey(locale);
+    const text = bundle.loadString(key);
+    // A failure is the load's to report.
+    text.catch(() => undefined);
+    Translations._prefetched.set(key, { bundle, text });
+  }
 
   /**
    * Loads the language's file. A missing or malformed file rejects and keeps the table in place,
@@ -18,8 +29,10 @@ export class Translations {
    */
   static async load(locale: Locale, bundle: AssetBundle = rootBundle()): Promise<Translations> {
     const ticket = ++Translations._loads;
-    const key = `assets/locale/localization_${locale.languageCode}.json`;
-    const raw = await bundle.loadString(key);
+    const key = fileKey(locale);
+    const prefetched = Translations._prefetched.get(key);
+    Translations._prefetched.delete(key);
+    const raw = await (prefetched?.bundle === bundle ? prefetched.text : bundle.loadString(key));
     let decoded: unknown;
     try {
       decoded = JSON.parse(raw);
@@ -48,7 +61,12 @@ export class Translations {
   /** Tests only: forget the loaded table. */
   static resetForTests(): void {
     Translations._localizedValues = {};
+    Translations._prefetched.clear();
   }
+}
+
+function fileKey(locale: Locale): string {
+  return `assets/locale/localization_${locale.languageCode}.json`;
 }
 
 export class TranslationsDelegate implements LocalizationsDelegate<Translations> {

@@ -5,10 +5,13 @@ import { RingtonesApp } from '../../app/ringtones_app';
 import { AppSettings } from '../../app/settings/app_settings';
 import { Application } from '../../app/settings/application';
 import { deploymentValues } from '../../app/settings/deployment';
+import { localeManager } from '../../locale_manager/locale_manager';
 import { registerDefaultPlatform } from '../../platform';
 import { registerOfflineShell } from '../../platform/offline_shell';
 import { platformService, registerPlatform } from '../../platform/registry';
 import { createRemoteConfig } from '../../platform/remote_config';
+import { preferredLocale } from '../../toolkit/localizations';
+import { Translations } from '../../utils/translations';
 import { DanceColors } from './dance_colors';
 import { keepMountedRoot } from './mounted_root';
 
@@ -18,8 +21,9 @@ export function main(
   env: Record<string, string | boolean | undefined> = import.meta.env,
 ): void {
   registerDefaultPlatform();
-  // The store's engine loads while the first screen is drawn.
+  // The store's engine loads while the first screen is drawn, and the texts while the script starts.
   platformService('sqlite').prepare?.();
+  Translations.prefetch(preferredLocale(localeManager.supportedLocales()));
 
   const values = deploymentValues(env);
   registerPlatform({ remoteConfig: createRemoteConfig(values.remoteConfig) });
