@@ -154,7 +154,34 @@ function firstLoad(paths: ReadonlySet<string>): FirstLoad {
   return { kb, files, engineKb, shellKb };
 }
 
+/** The CPU time of this machine's processors so far, and how much of it other machines took (steal). */
+function cpuTicks(): { total: number; steal: number } | null {
+  try {
+    const fields = readFileSync('/proc/stat', 'utf8').split('\n')[0].trim().split(/\s+/).slice(1).map(Number);
+    return { total: fields.reduce((sum, n) => sum + n, 0), steal: fields[7] ?? 0 };
+  } catch {
+    return null;
+  }
+}
+
 export async function run(): Promise<void> {
+  const ticksBefore = cpuTicks();
+  try {
+    await runStarts();
+  } finally {
+    const ticksAfter = cpuTicks();
+    if (ticksBefore !== null && ticksAfter !== null) {
+      const share =
+        (ticksAfter.steal - ticksBefore.steal) / Math.max(1, ticksAfter.total - ticksBefore.total);
+      // Start-up times are absolute: a virtual machine whose host is busy makes them longer.
+      console.log(
+        `  CPU time taken by other machines on this host while these starts ran: ${(share * 100).toFixed(1)} %`,
+      );
+    }
+  }
+}
+
+async function runStarts(): Promise<void> {
   const { appUrl, catalog, browser } = await benchApp();
   catalog.resetFaults();
   console.log(
