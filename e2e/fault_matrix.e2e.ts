@@ -9,7 +9,7 @@ import type { FaultSettings, RunningCatalogServer } from '../server/catalog_serv
 import { MAX_PAGE_SIZE } from '../server/routes/paging';
 import { sampleRecords } from '../server/sample_catalog';
 import type { PhonePresets } from '../src/platform/simulated_phone';
-import { expect, ownCatalogTest as test } from './fixtures';
+import { expect, ownCatalogTest as test, resetFaults, setFaults } from './fixtures';
 import { downloaded } from './phone_files';
 
 test.describe.configure({ mode: 'parallel' });
@@ -144,19 +144,6 @@ const PLAYED_FILE = sampleRecords('ringtones').find((r) => r.title === PLAYED)!.
 
 /** Lines the browser itself logs for a failed request: expected under these faults. */
 const BROWSER_NETWORK_LINE = /^Failed to load resource: |net::ERR_/;
-
-async function setFaults(server: RunningCatalogServer, faults: Partial<FaultSettings>): Promise<void> {
-  const answer = await fetch(`${server.url}/__admin/faults`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(faults),
-  });
-  expect(answer.status, await answer.text()).toBe(200);
-}
-
-async function resetFaults(server: RunningCatalogServer): Promise<void> {
-  expect((await fetch(`${server.url}/__admin/reset`, { method: 'POST' })).status).toBe(200);
-}
 
 const isList = (url: string, table: 'ringtones' | 'notifications') =>
   url.includes(table === 'ringtones' ? '/appDanceRingtone1/' : '/appDanceNotifies1/');

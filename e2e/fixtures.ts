@@ -1,7 +1,7 @@
 /** Browser-test fixtures: the app's address, the catalog's, and no traffic off this machine. */
 import { type BrowserContext, expect, test as base } from '@playwright/test';
 
-import { type RunningCatalogServer, startCatalogServer } from '../server/catalog_server';
+import { type FaultSettings, type RunningCatalogServer, startCatalogServer } from '../server/catalog_server';
 
 const LOCAL_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
@@ -40,17 +40,40 @@ export const ownCatalogTest = test.extend<object, { ownCatalog: RunningCatalogSe
     { scope: 'worker' },
   ],
   context: async ({ context, catalogUrl, ownCatalog }, use) => {
-    const shared = new URL(catalogUrl).origin;
-    await context.route(
-      (url) => url.origin === shared,
-      (route) => {
-        const url = new URL(route.request().url());
-        return route.continue({ url: `${ownCatalog.url}${url.pathname}${url.search}` });
-      },
-    );
+    await pointCatalogAt(context, catalogUrl, ownCatalog);
     await use(context);
   },
 });
+
+/** Sends the context's requests for the shared catalog to `server` instead. */
+export async function pointCatalogAt(
+  context: BrowserContext,
+  catalogUrl: string,
+  server: RunningCatalogServer,
+): Promise<void> {
+  const shared = new URL(catalogUrl).origin;
+  await context.route(
+    (url) => url.origin === shared,
+    (route) => {
+      const url = new URL(route.request().url());
+      return route.continue({ url: `${server.url}${url.pathname}${url.search}` });
+    },
+  );
+}
+
+/** Switches faults on the server through its admin address, as a person at the command line would. */
+export async function setFaults(server: RunningCatalogServer, faults: Partial<FaultSettings>): Promise<void> {
+  const answer = await fetch(`${server.url}/__admin/faults`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(faults),
+  });
+  expect(answer.status, await answer.text()).toBe(200);
+}
+
+export async function resetFaults(server: RunningCatalogServer): Promise<void> {
+  expect((await fetch(`${server.url}/__admin/reset`, { method: 'POST' })).status).toBe(200);
+}
 
 function requiredEnv(name: string): string {
   const value = process.env[name];

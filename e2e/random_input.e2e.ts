@@ -12,8 +12,9 @@ import type { Browser, BrowserContextOptions, CDPSession, Page } from '@playwrig
 
 import { type RunningCatalogServer, startCatalogServer } from '../server/catalog_server';
 import type { FaultSettings } from '../server/fault_settings';
+import { seededRandom } from '../server/tone_synth';
 import type { PhonePresets } from '../src/platform/simulated_phone';
-import { blockOffMachine, expect, test } from './fixtures';
+import { blockOffMachine, expect, pointCatalogAt, resetFaults, setFaults, test } from './fixtures';
 import type { StoreHarness } from './harness/store';
 
 /** Per run. */
@@ -34,18 +35,6 @@ function envNumber(name: string, fallback: number): number {
   const value = Number(text);
   if (!Number.isFinite(value) || value < 0) throw new Error(`${name} must be a number of 0 or more`);
   return Math.floor(value);
-}
-
-/** mulberry32: a small PRNG whose whole state is one 32-bit number. */
-function mulberry32(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
 }
 
 class Dice {
@@ -244,7 +233,7 @@ async function randomRun(
   { appUrl, catalogUrl }: { appUrl: string; catalogUrl: string },
   seed: number,
 ): Promise<RunResult> {
-  const dice = new Dice(mulberry32(seed));
+  const dice = new Dice(seededRandom(seed));
   const context = await browser.newContext(contextOptions);
   await blockOffMachine(context);
   const page = await context.newPage();
@@ -252,19 +241,10 @@ async function randomRun(
   // A catalog of this test's own, so that its faults reach no other test.
   const catalog: RunningCatalogServer = await startCatalogServer({ port: 0 });
   try {
-    await context.route(
-      (url) => url.href.startsWith(`${catalogUrl}/`),
-      (route) => route.continue({ url: catalog.url + route.request().url().slice(catalogUrl.length) }),
-    );
-    const setFaults = async (faults: Partial<FaultSettings>): Promise<void> => {
-      const reset = await fetch(`${catalog.url}/__admin/reset`, { method: 'POST' });
-      expect(reset.status).toBe(200);
-      const set = await fetch(`${catalog.url}/__admin/faults`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify(faults),
-      });
-      expect(set.status, await set.clone().text()).toBe(200);
+    await pointCatalogAt(context, catalogUrl, catalog);
+    const switchFaults = async (faults: Partial<FaultSettings>): Promise<void> => {
+      await resetFaults(catalog);
+      await setFaults(catalog, faults);
     };
 
     const errors: string[] = [];
@@ -394,7 +374,7 @@ async function randomRun(
             break;
           case 'faults': {
             const faults = dice.pick(FAULTS)(dice);
-            await setFaults(faults);
+            await switchFaults(faults);
             note(`faults ${JSON.stringify(faults)}`);
             break;
           }
@@ -433,7 +413,7 @@ async function randomRun(
     const report = `seed ${seed}; hearts ${JSON.stringify([...hearts])}; last actions:\n${log.join('\n')}`;
 
     // Every dialog has a way out: Back, Escape or one of its own buttons; the progress dialog ends by itself.
-    await setFaults({});
+    await switchFaults({});
     await page.evaluate(() =>
       localStorage.setItem(
         'simulatedPhone.presets',
