@@ -84,6 +84,11 @@ export default defineConfig({
   preview: { host: '127.0.0.1' },
   build: { outDir: 'dist', target: 'es2022' },
   test: {
+    // Vitest's 5 s default is near what a React render through jsdom takes when the host is shared
+    // with other machines and every test file runs beside the others; the limit stays a hang
+    // detector, not a speed check (speed is measured by the benchmarks).
+    testTimeout: 20_000,
+    hookTimeout: 20_000,
     // Components run in jsdom (*.test.tsx); everything else in node.
     projects: [
       {

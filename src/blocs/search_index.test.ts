@@ -6,7 +6,17 @@ import { StringUtils } from '../utils/string_utils';
 import { foldedTextCount, SearchIndex } from './search_index';
 
 const utils = new StringUtils();
-const fold = (text: string) => utils.removeDiacritics(text.toLowerCase());
+// The reference scan folds the same few hundred texts on every step: a plain cache keeps the
+// random runs well inside the time limit on a busy host, and folding stays the library's own.
+const folded = new Map<string, string>();
+const fold = (text: string) => {
+  let result = folded.get(text);
+  if (result === undefined) {
+    result = utils.removeDiacritics(text.toLowerCase());
+    folded.set(text, result);
+  }
+  return result;
+};
 
 function naive(list: readonly Song[], text: string): Song[] {
   if (text === '') return [...list];
@@ -167,8 +177,9 @@ describe('SearchIndex', () => {
     }
   });
 
-  it('matches a full scan over seeded random edits, pastes and list changes', () => {
-    for (const seed of [1, 2, 3]) {
+  it.each([1, 2, 3])(
+    'matches a full scan over seeded random edits, pastes and list changes (seed %i)',
+    (seed) => {
       const random = mulberry32(seed);
       const pick = <T>(items: readonly T[]): T => items[Math.floor(random() * items.length)];
       const texts = songs.flatMap((s) => [s.title ?? '', s.subtitle ?? '']).filter((t) => t !== '');
@@ -216,8 +227,8 @@ describe('SearchIndex', () => {
         const same = got.length === want.length && got.every((s, i) => s === want[i]);
         expect(same, `seed ${seed}, step ${step}, ${JSON.stringify(text)}`).toBe(true);
       }
-    }
-  });
+    },
+  );
 
   it('folds each title and subtitle once in the process, whichever list or index reads it', () => {
     const tag = Math.random().toString(36).slice(2);

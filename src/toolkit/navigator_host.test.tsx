@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
 
 import { WebBackButton } from '../platform/back_button/web';
+import { historyBack, nextPopState } from '../testing/history';
 import { Color } from './color';
 import { dialogRoute, Navigator, Route } from './navigator';
 import { NavigatorHost } from './navigator_host';
@@ -35,10 +36,7 @@ function dialog(name: string, options: Partial<ConstructorParameters<typeof Rout
 }
 
 async function browserBack(): Promise<void> {
-  await act(async () => {
-    window.history.back();
-    await new Promise((r) => setTimeout(r, 20));
-  });
+  await act(historyBack);
 }
 
 describe('NavigatorHost', () => {
@@ -65,8 +63,9 @@ describe('NavigatorHost', () => {
     const route = dialog('One');
     act(() => void navigator.push(route));
     expect(window.history.state).toEqual({ backGuard: true });
+    const moved = nextPopState();
     act(() => void navigator.pop());
-    await act(() => new Promise((r) => setTimeout(r, 20)));
+    await act(() => moved);
     expect(window.history.state).not.toEqual({ backGuard: true });
   });
 

@@ -7,6 +7,7 @@ import { DanceColors } from '../../flavors/dance/dance_colors';
 import { WebBackButton } from '../../platform/back_button/web';
 import { FixedDevice } from '../../platform/device/web';
 import { registerPlatform } from '../../platform/registry';
+import { historyBack } from '../../testing/history';
 import { renderScreen } from '../../testing/render_screen';
 import { loadTranslationsForTests, makeScreenContext } from '../../testing/screen_context';
 import { Route } from '../../toolkit/navigator';
@@ -38,10 +39,7 @@ const information = () => screen.queryByRole('alertdialog', { name: 'Information
 async function tryToLeave(): Promise<void> {
   const user = userEvent.setup();
   await user.keyboard('{Escape}');
-  await act(async () => {
-    window.history.back();
-    await new Promise((r) => setTimeout(r, 20));
-  });
+  await act(historyBack);
   const barriers = screen.getAllByTestId('route-barrier');
   fireEvent.click(barriers[barriers.length - 1]);
 }
