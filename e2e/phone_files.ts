@@ -19,3 +19,35 @@ export function downloaded(page: Page, name: string): Promise<number | null> {
     { folder: DOWNLOADS, file: name },
   );
 }
+
+/** The names of the files in the phone's download folder, sorted. */
+export function downloadFolder(page: Page): Promise<string[]> {
+  return page.evaluate(async (folder) => {
+    let dir = await navigator.storage.getDirectory();
+    try {
+      for (const part of folder.split('/').filter((s) => s !== '')) dir = await dir.getDirectoryHandle(part);
+    } catch {
+      return [];
+    }
+    const names: string[] = [];
+    for await (const [name, handle] of dir as unknown as AsyncIterable<[string, FileSystemHandle]>) {
+      if (handle.kind === 'file') names.push(name);
+    }
+    return names.sort();
+  }, DOWNLOADS);
+}
+
+/** Puts a file into the phone's download folder, as another app or the user would. */
+export function putDownload(page: Page, name: string, text = 'x'): Promise<void> {
+  return page.evaluate(
+    async ({ folder, file, content }) => {
+      let dir = await navigator.storage.getDirectory();
+      for (const part of folder.split('/').filter((s) => s !== ''))
+        dir = await dir.getDirectoryHandle(part, { create: true });
+      const writable = await (await dir.getFileHandle(file, { create: true })).createWritable();
+      await writable.write(content);
+      await writable.close();
+    },
+    { folder: DOWNLOADS, file: name, content: text },
+  );
+}

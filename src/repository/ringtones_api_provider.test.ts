@@ -253,6 +253,16 @@ describe('downloadRingtone', () => {
     expect((await readFile(join(dir(), filename))).subarray(0, 4).toString()).toBe('RIFF');
   });
 
+  it("first removes the partial files that downloads cut short left in the folder, and no user's file", async () => {
+    const { url, filename } = tone();
+    const left = ['.other.wav.0123456789abcdef.part', `.${filename}.fedcba9876543210.part`];
+    const kept = ['.nomedia', 'mine.part'];
+    await new NodeFiles().createDirectories(dir());
+    for (const name of [...left, ...kept]) await writeFile(join(dir(), name), 'x');
+    await new RingtonesApiProvider().downloadRingtone(url, dir());
+    expect((await listTree(root)).sort()).toEqual([...kept, filename].map((n) => join(dir(), n)).sort());
+  });
+
   it('yields "Error" for a partial answer (206)', async () => {
     registerPlatform({
       fetch: (input, init) => fetch(input, { ...init, headers: { Range: 'bytes=0-99' } }),

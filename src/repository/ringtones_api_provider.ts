@@ -200,6 +200,8 @@ async function saveBody(response: Response, directory: string, path: string): Pr
 
   const files = platformService('files');
   await files.createDirectories(directory);
+  // Leftovers of downloads cut short go first; failing to remove them must not stop this one.
+  await files.removeStalePartials(directory).catch(() => undefined);
   const sink = await files.openWrite(path);
   try {
     for (const chunk of head) await sink.write(chunk);

@@ -14,5 +14,6 @@ export function rootedFiles(root: string): Files {
     exists: (p) => files.exists(at(p)),
     size: (p) => files.size(at(p)),
     list: (p) => files.list(at(p)),
+    removeStalePartials: (p) => files.removeStalePartials(at(p)),
   };
 }

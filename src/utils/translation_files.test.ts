@@ -96,6 +96,24 @@ describe('translation files', () => {
     expect(keysUsedInCode().size).toBeGreaterThan(0);
   });
 
+  it('read alike: the same placeholders and closing mark in every language, each Spanish question opened', () => {
+    const placeholders = (text: string) => [...text.matchAll(/\{\w+\}/g)].map((m) => m[0]).sort();
+    const closing = (text: string) => /[.?!:…]*$/.exec(text.trim())![0];
+    const unlike: string[] = [];
+    for (const [key, english] of Object.entries(tables.en) as [string, string][]) {
+      for (const language of LANGUAGES) {
+        const text = tables[language][key] as string;
+        if (closing(text) !== closing(english)) unlike.push(`${language} ${key}: ends "${closing(text)}"`);
+        if (placeholders(text).join() !== placeholders(english).join())
+          unlike.push(`${language} ${key}: placeholders`);
+      }
+      const spanish = (tables.es[key] as string).replace(/https?:\/\/\S+/g, '');
+      if (spanish.split('¿').length !== spanish.split('?').length)
+        unlike.push(`es ${key}: ¿ without ? or ? without ¿`);
+    }
+    expect(unlike).toEqual([]);
+  });
+
   it('name the app the same in every language', () => {
     for (const language of LANGUAGES) expect(tables[language].appTitle).toBe('Viroririv Eror!!!');
   });

@@ -10,6 +10,7 @@ import { registerDefaultPlatform } from '../../platform';
 import { registerOfflineShell } from '../../platform/offline_shell';
 import { platformService, registerPlatform } from '../../platform/registry';
 import { createRemoteConfig } from '../../platform/remote_config';
+import { removeStaleDownloads } from '../../repository/stale_downloads';
 import { preferredLocale } from '../../toolkit/localizations';
 import { Translations } from '../../utils/translations';
 import { DanceColors } from './dance_colors';
@@ -49,4 +50,5 @@ export function main(
     </StrictMode>,
   );
   registerOfflineShell();
+  void removeStaleDownloads();
 }

@@ -22,6 +22,12 @@ export interface Files {
   size(path: string): Promise<number | null>;
   /** The names of the files (not folders) in a folder, sorted; empty when the folder is missing. */
   list(path: string): Promise<string[]>;
+  /**
+   * Removes from a folder the partial files of writes that were cut short (by a reload or a crash),
+   * and nothing else: no other file, and no partial file of a write still running. Answers the names
+   * removed; a missing folder holds none.
+   */
+  removeStalePartials(folder: string): Promise<string[]>;
 }
 
 /** Whether `name` names one entry inside a folder: not empty, ".", "..", nor holding "\\" or NUL. */

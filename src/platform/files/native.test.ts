@@ -138,6 +138,16 @@ describe('NativeFiles', () => {
     expect(await readdir(root)).toEqual([]);
   });
 
+  it('removes the stale partial files of a folder, keeping a running write and every other file', async () => {
+    const stale = '.cut.wav.0123456789abcdef.part';
+    for (const name of [stale, 'mine.part', '.cut.wav.part']) await writeFile(join(root, name), 'x');
+    const sink = await files.openWrite(`${root}//running.wav`);
+    await sink.write(new TextEncoder().encode('half'));
+    expect(await new NativeFiles(diskPlugin(true)).removeStalePartials(`${root}/`)).toEqual([stale]);
+    await sink.close();
+    expect((await readdir(root)).sort()).toEqual(['.cut.wav.part', 'mine.part', 'running.wav']);
+  });
+
   it('fails a query the plugin fails for another reason than a missing entry', async () => {
     const denied = new NativeFiles({
       ...diskPlugin(true),

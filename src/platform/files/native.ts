@@ -1,6 +1,11 @@
 import { Encoding, Filesystem, type FilesystemPlugin } from '@capacitor/filesystem';
 
 import { type Files, type FileSink, isSafeFileName } from './definitions';
+import { partialName, PartialWrites } from './partial_files';
+
+const writes = new PartialWrites();
+// One key per file however its path was written.
+const keyOf = (path: string) => path.replace(/\/+/g, '/');
 
 /** The parts of the plugin this service calls. */
 export type FilesystemCalls = Pick<
@@ -29,8 +34,14 @@ export class NativeFiles implements Files {
     const name = path.slice(slash + 1);
     if (!isSafeFileName(name)) throw new TypeError(`Invalid file path "${path}"`);
     // Written beside the target and moved over it at close, so a failure never leaves half a file.
-    const partial = `${path.slice(0, slash + 1)}.${name}.${randomTag()}.part`;
-    await this.fs.writeFile({ path: partial, data: '', encoding: Encoding.UTF8 });
+    const partial = `${path.slice(0, slash + 1)}${partialName(name)}`;
+    writes.begin(keyOf(partial));
+    try {
+      await this.fs.writeFile({ path: partial, data: '', encoding: Encoding.UTF8 });
+    } catch (error) {
+      writes.end(keyOf(partial));
+      throw error;
+    }
     let done = false;
     const discard = () => this.fs.deleteFile({ path: partial }).catch(() => undefined);
     return {
@@ -44,12 +55,15 @@ export class NativeFiles implements Files {
         } catch (error) {
           await discard();
           throw error;
+        } finally {
+          writes.end(keyOf(partial));
         }
       },
       abort: async () => {
         if (done) return;
         done = true;
         await discard();
+        writes.end(keyOf(partial));
       },
     };
   }
@@ -89,6 +103,12 @@ export class NativeFiles implements Files {
     }
   }
 
+  async removeStalePartials(folder: string): Promise<string[]> {
+    const stale = writes.staleIn(await this.list(folder), (name) => keyOf(`${folder}/${name}`));
+    for (const name of stale) await this.delete(`${folder}/${name}`);
+    return stale;
+  }
+
   private async moveOver(from: string, to: string): Promise<void> {
     try {
       await this.fs.rename({ from, to });
@@ -108,13 +128,6 @@ export class NativeFiles implements Files {
       throw error;
     }
   }
-}
-
-// getRandomValues, unlike randomUUID, needs no secure context (a WebView's own scheme may not be one).
-function randomTag(): string {
-  return Array.from(crypto.getRandomValues(new Uint8Array(8)), (b) => b.toString(16).padStart(2, '0')).join(
-    '',
-  );
 }
 
 /** Binary data crosses the bridge as base64. */

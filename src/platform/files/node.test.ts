@@ -62,3 +62,38 @@ describe('NodeFiles', () => {
     expect(await files.exists(join(root, 'x'))).toBe(false);
   });
 });
+
+describe('removeStalePartials', () => {
+  const tag = '0123456789abcdef';
+  const ours = [`.tone.wav.${tag}.part`, '.old tone.mp3.1b4e28ba-2fa1-11d2-883f-0016d3cca427.part'];
+  const theirs = [
+    'tone.wav',
+    '.hidden',
+    'notes.part',
+    '.notes.part',
+    `tone.wav.${tag}.part`,
+    '.tone.wav.0123456789ABCDEF.part',
+    `.tone.wav.${tag}.part.bak`,
+    '.tone.wav.0123.part',
+  ];
+
+  it("removes only its own leftovers: not a user's file, a folder, nor a write still running", async () => {
+    for (const name of [...ours, ...theirs]) await writeFile(join(root, name), 'x');
+    await files.createDirectories(join(root, `.folder.${tag}.part`));
+    const running = await files.openWrite(join(root, 'running.wav'));
+    await running.write(bytes('half'));
+    const runningPartial = (await readdir(root)).find((n) => n.startsWith('.running.wav.'));
+    expect(runningPartial).toMatch(/^\.running\.wav\.[0-9a-f]{16}\.part$/);
+
+    // Another instance, as the app's start and its downloads may hold: it sees the running write too.
+    expect((await new NodeFiles().removeStalePartials(root)).sort()).toEqual([...ours].sort());
+    expect((await readdir(root)).sort()).toEqual([...theirs, `.folder.${tag}.part`, runningPartial].sort());
+
+    await running.write(bytes(' and the rest'));
+    await running.close();
+    expect(await readFile(join(root, 'running.wav'), 'utf8')).toBe('half and the rest');
+    // Once that write is over, its name is nobody's: nothing of it is left to take for stale.
+    expect(await files.removeStalePartials(root)).toEqual([]);
+    expect(await files.removeStalePartials(join(root, 'missing'))).toEqual([]);
+  });
+});

@@ -1,8 +1,10 @@
-import { randomUUID } from 'node:crypto';
-import { mkdir, open, readdir, rename, rm, stat } from 'node:fs/promises';
+import { type FileHandle, mkdir, open, readdir, rename, rm, stat } from 'node:fs/promises';
 import { basename, dirname, join } from 'node:path';
 
 import type { Files, FileSink } from './definitions';
+import { partialName, PartialWrites } from './partial_files';
+
+const writes = new PartialWrites();
 
 /** The real file system, for Node (tests and tools). */
 export class NodeFiles implements Files {
@@ -12,8 +14,16 @@ export class NodeFiles implements Files {
 
   async openWrite(path: string): Promise<FileSink> {
     // Written beside the target and renamed over it at close, so a failure never leaves half a file.
-    const partial = join(dirname(path), `.${basename(path)}.${randomUUID()}.part`);
-    const handle = await open(partial, 'wx');
+    const partial = join(dirname(path), partialName(basename(path)));
+    // Held from before the file exists, so a sweep running meanwhile never takes it for stale.
+    writes.begin(partial);
+    let handle: FileHandle;
+    try {
+      handle = await open(partial, 'wx');
+    } catch (error) {
+      writes.end(partial);
+      throw error;
+    }
     let done = false;
     return {
       write: async (chunk) => {
@@ -31,6 +41,8 @@ export class NodeFiles implements Files {
         } catch (error) {
           await rm(partial, { force: true });
           throw error;
+        } finally {
+          writes.end(partial);
         }
       },
       abort: async () => {
@@ -38,6 +50,7 @@ export class NodeFiles implements Files {
         done = true;
         await handle.close().catch(() => undefined);
         await rm(partial, { force: true });
+        writes.end(partial);
       },
     };
   }
@@ -67,6 +80,12 @@ export class NodeFiles implements Files {
       if ((error as NodeJS.ErrnoException).code === 'ENOENT') return [];
       throw error;
     }
+  }
+
+  async removeStalePartials(folder: string): Promise<string[]> {
+    const stale = writes.staleIn(await this.list(folder), (name) => join(folder, name));
+    for (const name of stale) await rm(join(folder, name), { force: true });
+    return stale;
   }
 
   async exists(path: string): Promise<boolean> {

@@ -1,4 +1,7 @@
 import { type Files, type FileSink, isSafeFileName } from './definitions';
+import { partialName, PartialWrites } from './partial_files';
+
+const writes = new PartialWrites();
 
 /** The browser stand-in: the Origin Private File System, each path split into folder names. */
 export class WebFiles implements Files {
@@ -15,11 +18,20 @@ export class WebFiles implements Files {
     const folder = await this.folder(folders, false);
     // Written under a name of its own and moved over the target once complete, so a write cut short
     // (a failure, a reload) never leaves a file under the target's name.
-    const partialName = `.${name}.${crypto.randomUUID()}.part`;
-    const partial = await folder.getFileHandle(partialName, { create: true });
-    const writable = await partial.createWritable({ keepExistingData: false });
+    const partialFile = partialName(name);
+    const key = [...folders, partialFile].join('/');
+    writes.begin(key);
+    let partial: FileSystemFileHandle;
+    let writable: FileSystemWritableFileStream;
+    try {
+      partial = await folder.getFileHandle(partialFile, { create: true });
+      writable = await partial.createWritable({ keepExistingData: false });
+    } catch (error) {
+      writes.end(key);
+      throw error;
+    }
     let done = false;
-    const discard = () => folder.removeEntry(partialName).catch(() => undefined);
+    const discard = () => folder.removeEntry(partialFile).catch(() => undefined);
     return {
       write: (chunk) => writable.write(chunk as Uint8Array<ArrayBuffer>),
       close: async () => {
@@ -30,6 +42,8 @@ export class WebFiles implements Files {
         } catch (error) {
           await discard();
           throw error;
+        } finally {
+          writes.end(key);
         }
       },
       abort: async () => {
@@ -37,6 +51,7 @@ export class WebFiles implements Files {
         done = true;
         await writable.abort().catch(() => undefined);
         await discard();
+        writes.end(key);
       },
     };
   }
@@ -75,6 +90,19 @@ export class WebFiles implements Files {
       if (handle.kind === 'file') names.push(name);
     }
     return names.sort();
+  }
+
+  async removeStalePartials(path: string): Promise<string[]> {
+    const folders = segments(path);
+    const stale = writes.staleIn(await this.list(path), (name) => [...folders, name].join('/'));
+    if (stale.length === 0) return stale;
+    const folder = await this.folder(folders, false);
+    for (const name of stale) {
+      await folder.removeEntry(name).catch((error: unknown) => {
+        if (!isNotFound(error)) throw error;
+      });
+    }
+    return stale;
   }
 
   async exists(path: string): Promise<boolean> {

@@ -179,7 +179,12 @@ function SegmentedControl(props: { bloc: RingtonesBloc; options: ReadonlyMap<num
   );
 }
 
-function Content(props: { state: RingtonesScreenState; bloc: RingtonesBloc; listLabel: string }) {
+function Content(props: {
+  state: RingtonesScreenState;
+  bloc: RingtonesBloc;
+  tab: number;
+  listLabel: string;
+}) {
   const { bloc, state } = props;
   const context = useScreenContext();
   const texts = Translations.of(context);
@@ -189,7 +194,9 @@ function Content(props: { state: RingtonesScreenState; bloc: RingtonesBloc; list
     <EmptyImage image={ERROR_IMAGE} message={texts.text(messageKey)} animation={state._animation} />
   );
   const _buildList = (songs: readonly Song[]): ReactElement => (
+    // One list per tab, so that each tab opens at its own top rather than at the other's offset.
     <ToneList
+      key={props.tab}
       songs={songs}
       inFavorites={false}
       label={props.listLabel}
@@ -214,7 +221,8 @@ function RingtonesScreenView(props: { state: RingtonesScreenState }): ReactEleme
     () => state.dispose(),
   );
   const tab = useStream(bloc.selectedTabStream);
-  const listLabel = tabOptions.get(tab.state === 'data' ? tab.data : 0) ?? '';
+  const tabIndex = tab.state === 'data' ? tab.data : 0;
+  const listLabel = tabOptions.get(tabIndex) ?? '';
 
   const _buildAppBar = (): ReactElement => (
     <SearchAppBar bloc={bloc} titleKey="appTitle" actions={[<RefreshButton key="refresh" bloc={bloc} />]} />
@@ -223,7 +231,7 @@ function RingtonesScreenView(props: { state: RingtonesScreenState }): ReactEleme
   const _buildContent = (): ReactElement => (
     <BlocProvider bloc={bloc}>
       <div className="ringtones-screen__content">
-        <Content state={state} bloc={bloc} listLabel={listLabel} />
+        <Content state={state} bloc={bloc} tab={tabIndex} listLabel={listLabel} />
       </div>
     </BlocProvider>
   );

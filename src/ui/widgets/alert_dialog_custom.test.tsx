@@ -156,7 +156,7 @@ describe('AlertDialogCustom for any other type', () => {
 
   it('reads the Spanish question', async () => {
     await open({ type: 'Notification', language: 'es' });
-    expect(dialog()).toHaveAccessibleName('Usar Año Nuevo como sonido de notificación.');
+    expect(dialog()).toHaveAccessibleName('Usar Año Nuevo como sonido de notificación, ¿de acuerdo?');
   });
 });
 
