@@ -99,10 +99,9 @@ describe('a break', () => {
     const end = breaks.begin();
     wait();
     let at = 0;
-    const events = [
-      ...taps.map((t) => [t, () => breaks.noteInput()] as const),
-      [endAt, end] as const,
-    ].sort((a, b) => a[0] - b[0]);
+    const events = [...taps.map((t) => [t, () => breaks.noteInput()] as const), [endAt, end] as const].sort(
+      (a, b) => a[0] - b[0],
+    );
     for (const [time, run] of events) {
       clock.advance(time - at);
       at = time;
