@@ -3,6 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { type RunningCatalogServer, startCatalogServer } from '../../server/catalog_server';
 import { Song } from '../models/ringtone';
 import type { ConnectionType } from '../platform/connectivity/definitions';
+import { NATIVE_SERVICES_CHANNEL as CH } from '../platform/native_services';
 import { WebPreferences } from '../platform/preferences/web';
 import { registerPlatform } from '../platform/registry';
 import { NodeSqliteService } from '../platform/sqlite/node';
@@ -11,6 +12,7 @@ import { Repository } from '../repository/repository';
 import { fakeSong } from '../testing/fixtures';
 import { pointAppAtCatalog } from '../testing/local_catalog';
 import { MemoryStorage } from '../testing/memory_storage';
+import { RecordingMethodChannels } from '../testing/recording_method_channels';
 import { RecordingUiPort } from '../testing/recording_ui_port';
 import { makeScreenContext } from '../testing/screen_context';
 import { ScriptedAds } from '../testing/scripted_ads';
@@ -294,6 +296,27 @@ describe('the interstitial at a real break', () => {
     expect(stored()).toBe('0');
     player.emitState('completed');
     await vi.advanceTimersByTimeAsync(1000);
+    expect(appeared()).toBe(1);
+  });
+
+  it('holds the ad earned by a flow until the flow has ended', async () => {
+    let setRingtone!: (answer: boolean) => void;
+    const channels = new RecordingMethodChannels()
+      .answer(CH, 'requestWriteSettings', true)
+      .answer(CH, 'requestPermissionWriteExternalStorage', 1)
+      .answer(CH, 'getDownloadExternalStoragePublicDirectory', '/downloads')
+      .answer(CH, 'validateContentFolder', true)
+      .handle(CH, 'setRingtone', () => new Promise<boolean>((resolve) => (setRingtone = resolve)));
+    registerPlatform({ methodChannels: channels });
+    const [first] = await twoPages(2);
+    const flow = first.downloadRingTone(fakeSong({ id: 'f1', fileName: 'f1.wav' }), 'allCall');
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(channels.callsOf(CH, 'setRingtone')).toHaveLength(1);
+    expect([stored(), appeared()]).toEqual(['0', 0]);
+
+    setRingtone(true);
+    await flow;
+    await vi.advanceTimersByTimeAsync(0);
     expect(appeared()).toBe(1);
   });
 
