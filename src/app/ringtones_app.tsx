@@ -1,7 +1,8 @@
 import './ringtones_app.css';
 
-import { type ReactElement, type ReactNode, useLayoutEffect, useMemo, useState } from 'react';
+import { type ReactElement, type ReactNode, useEffect, useLayoutEffect, useMemo, useState } from 'react';
 
+import { userBreaks } from '../blocs/interstitial_ads_breaks';
 import { androidAppTheme } from '../flavors/movies/android_app_theme';
 import { localeManager } from '../locale_manager/locale_manager';
 import { platformService } from '../platform/registry';
@@ -59,6 +60,8 @@ function startRoot(): void {
 export function RingtonesApp(props: { home?: (context: ScreenContext) => ReactNode }): ReactElement {
   const [navigator] = useState(() => new Navigator());
   useLayoutEffect(() => startRoot(), []);
+  // Every tap and key press delays an earned interstitial by a second.
+  useEffect(() => userBreaks.listenForInput(document), []);
   const locale = usePreferredLocale(SUPPORTED_LOCALES);
   const translations = useDelegateLoad(translationsDelegate, locale);
   const cupertino = useDelegateLoad(cupertinoDelegate, locale);

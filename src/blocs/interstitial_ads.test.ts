@@ -9,7 +9,8 @@ import { MemoryStorage } from '../testing/memory_storage';
 import { type ScriptedAd, ScriptedAds } from '../testing/scripted_ads';
 import { ScriptedConnectivity } from '../testing/scripted_connectivity';
 import { Disposables } from '../utils/disposables';
-import { CountedActions, InterstitialAds } from './interstitial_ads';
+import { InterstitialAds, ProcessInterstitial } from './interstitial_ads';
+import { UserBreaks } from './interstitial_ads_breaks';
 
 const KEY = 'counterToInterstitial';
 
@@ -17,7 +18,8 @@ let ads: ScriptedAds;
 let storage: MemoryStorage;
 let bars: WebSystemBars;
 let network: ScriptedConnectivity;
-let actions: CountedActions;
+let breaks: UserBreaks;
+let shared: ProcessInterstitial;
 let bags: Disposables[];
 let logged: string[];
 
@@ -33,7 +35,8 @@ beforeEach(() => {
   storage = new MemoryStorage();
   bars = new WebSystemBars();
   network = new ScriptedConnectivity();
-  actions = new CountedActions();
+  breaks = new UserBreaks();
+  shared = new ProcessInterstitial();
   bags = [];
 });
 
@@ -44,7 +47,14 @@ afterEach(() => {
 function page(preferences: Preferences = new WebPreferences(storage)): InterstitialAds {
   const bag = new Disposables();
   bags.push(bag);
-  return new InterstitialAds(bag, { ads, preferences, systemBars: bars, connectivity: network, actions });
+  return new InterstitialAds(bag, {
+    ads,
+    preferences,
+    systemBars: bars,
+    connectivity: network,
+    breaks,
+    interstitial: shared,
+  });
 }
 
 /** A page whose ad was built at 15 s and reported loaded. */
@@ -57,9 +67,9 @@ async function pageWithLoadedAd(): Promise<{ subject: InterstitialAds; ad: Scrip
   return { subject, ad };
 }
 
-/** Counts one action that ends at once; resolves when the count is stored. */
+/** Counts one action at a break; resolves when the count is stored and a due ad shown. */
 async function act(subject: InterstitialAds): Promise<void> {
-  subject.countAction()();
+  await subject.setDataPreference();
   await vi.advanceTimersByTimeAsync(0);
 }
 
@@ -71,7 +81,7 @@ describe('interstitial ads', () => {
     const seen: Array<[string | null, number]> = [];
     for (let i = 0; i < 4; i++) {
       await act(subject);
-      seen.push([stored(), ad.shows]);
+      seen.push([stored(), ad.appeared]);
     }
     expect(seen).toEqual([
       ['1', 0],
@@ -99,7 +109,7 @@ describe('interstitial ads', () => {
     storage.setItem(KEY, '2');
     const { subject, ad } = await pageWithLoadedAd();
     await act(subject);
-    expect(ad.shows).toBe(1);
+    expect(ad.appeared).toBe(1);
     expect(stored()).toBe('0');
   });
 
@@ -113,50 +123,36 @@ describe('interstitial ads', () => {
     expect([stored(), ad.shows]).toEqual(['4', 0]);
     ad.emit('loaded');
     await act(subject);
-    expect([stored(), ad.shows]).toEqual(['0', 1]);
+    expect([stored(), ad.appeared]).toEqual(['0', 1]);
   });
 
-  it('stores 0 when it decides, and shows the ad only when the action that earned it ends', async () => {
+  it('stores 0 when it decides, and shows the ad only once nothing is going on any more', async () => {
     storage.setItem(KEY, '2');
     const { subject, ad } = await pageWithLoadedAd();
-    const endPreview = subject.countAction();
+    const endPreview = breaks.begin();
+    const endFlow = breaks.begin();
+    await act(subject);
     await vi.advanceTimersByTimeAsync(10_000);
-    expect(stored()).toBe('0');
+    expect([stored(), ad.shows]).toEqual(['0', 0]);
+
+    endPreview();
+    await vi.advanceTimersByTimeAsync(10_000);
     expect(ad.shows).toBe(0);
-
-    endPreview();
-    expect(ad.shows).toBe(1);
-    endPreview();
-    expect(ad.shows).toBe(1);
-  });
-
-  it('waits for every counted action still going, on either page', async () => {
-    storage.setItem(KEY, '2');
-    const { subject, ad } = await pageWithLoadedAd();
-    const other = page();
-    const endOtherFlow = other.countAction();
-    const endPreview = subject.countAction();
+    endFlow();
+    endFlow();
     await vi.advanceTimersByTimeAsync(0);
-    endPreview();
-    expect(ad.shows).toBe(0);
-    endOtherFlow();
+    expect(ad.appeared).toBe(1);
+    // Nothing more is owed.
+    breaks.begin()();
+    await vi.advanceTimersByTimeAsync(10_000);
     expect(ad.shows).toBe(1);
   });
 
-  it('shows the ad at once when the action already ended before the count was read', async () => {
-    storage.setItem(KEY, '2');
-    const { subject, ad } = await pageWithLoadedAd();
-    subject.countAction()();
-    expect(ad.shows).toBe(0);
-    await vi.advanceTimersByTimeAsync(0);
-    expect(ad.shows).toBe(1);
-  });
-
-  it('hides the system bars on a click; on close shows them and loads a new ad, which the next earning action asks to show', async () => {
+  it('hides the system bars on a click; on close shows them and loads a new ad, which shows once it has loaded', async () => {
     storage.setItem(KEY, '2');
     const { subject, ad } = await pageWithLoadedAd();
     await act(subject);
-    expect(ad.shows).toBe(1);
+    expect(ad.appeared).toBe(1);
     ad.emit('clicked');
     expect(bars.hidden).toBe(true);
 
@@ -171,26 +167,15 @@ describe('interstitial ads', () => {
     await vi.advanceTimersByTimeAsync(130_000);
     expect(next.calls).toEqual(['load']);
 
-    // Still counted as loaded while the new ad loads: the third action asks it to show.
+    // The new ad has not loaded: a third action keeps its count rather than spend it on nothing.
+    for (let i = 0; i < 3; i++) await act(subject);
+    expect([stored(), next.shows]).toEqual(['3', 0]);
+    next.emit('loaded');
     await act(subject);
-    await act(subject);
-    expect(next.shows).toBe(0);
-    await act(subject);
-    expect(next.calls).toEqual(['load', 'show']);
-    expect(stored()).toBe('0');
+    expect([stored(), next.appeared]).toEqual(['0', 1]);
     expect(logged).toEqual(
       expect.arrayContaining(['Interstitial loaded', 'Interstitial clicked', 'Interstitial closed']),
     );
-  });
-
-  it('shows the ad of the page where the action happened', async () => {
-    const a = await pageWithLoadedAd();
-    const b = await pageWithLoadedAd();
-    await act(a.subject);
-    await act(a.subject);
-    await act(b.subject);
-    expect(a.ad.shows).toBe(0);
-    expect(b.ad.shows).toBe(1);
   });
 
   it('loads a failed ad again after 2, 4 and 8 s, then 2 s again once it has loaded', async () => {
@@ -239,30 +224,6 @@ describe('interstitial ads', () => {
     expect(ads.interstitials).toHaveLength(0);
   });
 
-  it('at dispose, disposes of its ad, drops reloads and a waiting show, and ends its open actions', async () => {
-    storage.setItem(KEY, '2');
-    const { subject, ad } = await pageWithLoadedAd();
-    const other = await pageWithLoadedAd();
-    // Both pages earn an ad at once; the other page's waits for this page's action too.
-    subject.countAction();
-    other.subject.countAction()();
-    await vi.advanceTimersByTimeAsync(0);
-    expect(other.ad.shows).toBe(0);
-    ad.emit('failedToLoad');
-
-    bags[0].dispose();
-    expect(ad.disposed).toBe(true);
-    await vi.advanceTimersByTimeAsync(130_000);
-    network.set('none');
-    network.set('wifi');
-    expect(ad.loads).toBe(1);
-    expect(ad.shows).toBe(0);
-    expect(network.listenerCount).toBe(0);
-    // Its action no longer holds back the other page.
-    expect(actions.open).toBe(0);
-    expect(other.ad.shows).toBe(1);
-  });
-
   it('loses only the count when the store fails, and never rejects', async () => {
     const failing: Preferences = {
       getInt: () => Promise.reject(new Error('store unavailable')),
@@ -275,5 +236,68 @@ describe('interstitial ads', () => {
     await act(subject);
     expect(ads.interstitials[0].shows).toBe(0);
     expect(logged.some((line) => line.includes('store unavailable'))).toBe(true);
+  });
+});
+
+describe('one interstitial for the process', () => {
+  it('is built once, 15 s after the first page, and a later page neither builds nor loads another', async () => {
+    const first = page();
+    await vi.advanceTimersByTimeAsync(5_000);
+    const second = page();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(ads.interstitials).toHaveLength(1);
+    const ad = ads.interstitials[0];
+    ad.emit('loaded');
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect([ads.interstitials.length, ad.loads]).toEqual([1, 1]);
+    expect([first._interstitialLoaded, second._interstitialLoaded]).toEqual([true, true]);
+
+    // Actions on both pages share the count, and the third shows the one ad.
+    await act(first);
+    await act(second);
+    await act(second);
+    expect([stored(), ad.appeared]).toEqual(['0', 1]);
+  });
+
+  it('keeps an earned ad owed when the service had nothing to show, and shows it once loaded again', async () => {
+    storage.setItem(KEY, '2');
+    const { subject, ad } = await pageWithLoadedAd();
+    // Something else prepared the unit since: the plugin's one slot no longer holds this ad.
+    ads.buildInterstitial({ adUnitId: 'interstitial-unit', listener: () => {} }).emit('loaded');
+    await act(subject);
+    await vi.advanceTimersByTimeAsync(0);
+    expect([stored(), ad.appeared, ad.loads]).toEqual(['0', 0, 2]);
+    expect(subject._interstitialLoaded).toBe(false);
+
+    ad.emit('loaded');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(ad.appeared).toBe(1);
+  });
+
+  it('stays with the pages left when one is disposed, and goes with the last one', async () => {
+    storage.setItem(KEY, '2');
+    const { subject, ad } = await pageWithLoadedAd();
+    const other = page();
+    bags[0].dispose();
+    expect([ad.disposed, other._interstitialLoaded]).toEqual([false, true]);
+
+    // An earned ad waiting for a break, and a reload waiting on its timer: both dropped at the end.
+    const endPreview = breaks.begin();
+    await act(other);
+    ad.emit('failedToLoad');
+    bags[1].dispose();
+    expect(ad.disposed).toBe(true);
+    endPreview();
+    await vi.advanceTimersByTimeAsync(130_000);
+    network.set('none');
+    network.set('wifi');
+    expect([ad.loads, ad.shows]).toEqual([1, 0]);
+    expect(network.listenerCount).toBe(0);
+    expect(subject._interstitialAd).toBeNull();
+
+    // A page made afterwards starts afresh.
+    page();
+    await vi.advanceTimersByTimeAsync(15_000);
+    expect(ads.interstitials).toHaveLength(2);
   });
 });

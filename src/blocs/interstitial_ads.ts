@@ -1,11 +1,11 @@
 /**
- * A list page's interstitial ad and the shared count of the actions that earn one.
+ * The interstitial ad and the shared count of the actions that earn one.
  *
- * The owner hands in its disposables bag; everything here (the 15 s start, reload waits, the ad
- * itself, actions still open) ends when that bag is disposed. An owner reports each counted action
- * with `countAction()` and calls the function it returns once that action is over (the preview
- * stopped or completed, the flow's last dialog closed or the flow ended without one). An ad that
- * the count earns is shown only at a break: when no counted action of any page is still going.
+ * The process holds one interstitial (`ProcessInterstitial`): the phone's ads service keeps one
+ * prepared interstitial per ad unit and both pages use the same unit, so an ad per page would let
+ * one page's load or show take the other's. Each page joins it with its `InterstitialAds`; the ad is
+ * built 15 s after the first page joined and released when the last one leaves. An ad that the count
+ * earns is shown at the next break (`UserBreaks`): no preview, no flow, no dialog, no recent tap.
  */
 import { Application } from '../app/settings/application';
 import type { AdEvent, Ads, InterstitialAd } from '../platform/ads/definitions';
@@ -14,101 +14,58 @@ import type { Preferences } from '../platform/preferences/definitions';
 import { platformService } from '../platform/registry';
 import type { SystemBars } from '../platform/system_bars/definitions';
 import { AdReloadBackoff } from '../utils/ad_reload_backoff';
-import type { Disposables } from '../utils/disposables';
+import { Disposables } from '../utils/disposables';
 import { LogManager } from '../utils/log_manager';
+import { type UserBreaks, userBreaks } from './interstitial_ads_breaks';
 
 /** The preferences key of the number of counted actions since the last interstitial was shown. */
 export const COUNTER_TO_INTERSTITIAL = 'counterToInterstitial';
 /** The count at which a loaded ad is shown. */
 export const INTERSTITIAL_THRESHOLD = 3;
-/** How long after the owner starts its first ad is built. */
+/** How long after the first page starts the ad is built. */
 export const INTERSTITIAL_START_DELAY_MS = 15_000;
 
-/**
- * The counted actions still going, across every page, and the ads waiting for them to end.
- * Of several ads waiting at one break only the first is shown: two full-screen ads in a row
- * would be one too many.
- */
-export class CountedActions {
-  private _open = 0;
-  private readonly _waiting = new Set<() => void>();
-
-  get open(): number {
-    return this._open;
-  }
-
-  /** Opens an action; returns its end, which does something only the first time. */
-  begin(): () => void {
-    this._open++;
-    let ended = false;
-    return () => {
-      if (ended) return;
-      ended = true;
-      this._open--;
-      if (this._open === 0) this._release();
-    };
-  }
-
-  /** Runs `show` at the next break (now, if no action is going). Returns its cancellation. */
-  atBreak(show: () => void): () => void {
-    if (this._open === 0) {
-      show();
-      return () => {};
-    }
-    const entry = () => show();
-    this._waiting.add(entry);
-    return () => this._waiting.delete(entry);
-  }
-
-  /** Tests only: no action going and nothing waiting. */
-  resetForTests(): void {
-    this._open = 0;
-    this._waiting.clear();
-  }
-
-  private _release(): void {
-    const [first] = this._waiting;
-    this._waiting.clear();
-    first?.();
-  }
-}
-
-/** The process's one record of counted actions, shared by both pages. */
-export const countedActions = new CountedActions();
-
-/** What the ads need; each one left out is read from the platform registry when first needed. */
+/** What the ads need; each one left out is read from the platform registry (or the process) when needed. */
 export interface InterstitialAdsServices {
   ads?: Ads;
   preferences?: Preferences;
   systemBars?: SystemBars;
   connectivity?: Connectivity;
-  actions?: CountedActions;
+  breaks?: UserBreaks;
+  interstitial?: ProcessInterstitial;
 }
 
-export class InterstitialAds {
-  /** None until the 15 s start. */
+/** The one interstitial of the process, shared by every page that joined it. */
+export class ProcessInterstitial {
+  /** None until 15 s after the first page joined. */
   _interstitialAd: InterstitialAd | null = null;
-  /** True after the service reported the current ad loaded, false after it failed to load. */
+  /** True once the current ad has loaded; false while a new one loads and after a failure. */
   _interstitialLoaded = false;
 
-  private readonly _disposables: Disposables;
-  private readonly _services: InterstitialAdsServices;
-  private readonly _actions: CountedActions;
-  private readonly _reloads: AdReloadBackoff;
-  // This owner's actions still open, ended for it when it is disposed.
-  private readonly _openEnds = new Set<() => void>();
-  private _cancelWaitingShow: (() => void) | null = null;
+  private _members = 0;
+  private _bag = new Disposables();
+  private _services: InterstitialAdsServices = {};
+  private _reloads: AdReloadBackoff | null = null;
+  // An earned ad not shown yet: it waits for a break at which the ad is loaded.
+  private _owed = false;
+  private _cancelBreak: (() => void) | null = null;
+  // The ad asked to show for an earned count; a failure to show owes it again.
+  private _earnedShow: InterstitialAd | null = null;
 
-  constructor(disposables: Disposables, services: InterstitialAdsServices = {}) {
-    this._disposables = disposables;
-    this._services = services;
-    this._actions = services.actions ?? countedActions;
-    this._reloads = new AdReloadBackoff(disposables, () => this._connectivity);
-    disposables.setTimeout(() => {
-      this._interstitialAd = this._buildInterstitialAd();
-      this._load(this._interstitialAd);
-    }, INTERSTITIAL_START_DELAY_MS);
-    disposables.add(() => this._end());
+  /** Adds a page; the first one starts the 15 s wait. Returns its leave, which counts once. */
+  join(services: InterstitialAdsServices): () => void {
+    if (this._members++ === 0) this._open(services);
+    let left = false;
+    return () => {
+      if (left) return;
+      left = true;
+      if (--this._members === 0) this._close();
+    };
+  }
+
+  /** Whether the process has no page that joined it. */
+  get closed(): boolean {
+    return this._members === 0;
   }
 
   /** A new interstitial for the settings' unit, reacting to its events; not yet loading. */
@@ -127,70 +84,82 @@ export class InterstitialAds {
     if (ad !== null) this._quietly(ad.show());
   }
 
-  /**
-   * Counts one action in the preferences store. At a count of 3 or more with the ad loaded, the
-   * count goes back to 0 and the ad is shown at the next break. Never rejects: a store that fails
-   * loses this one count and is logged.
-   */
-  async setDataPreference(): Promise<void> {
-    try {
-      const preferences = this._preferences;
-      let count = ((await preferences.getInt(COUNTER_TO_INTERSTITIAL)) ?? 0) + 1;
-      if (count >= INTERSTITIAL_THRESHOLD && this._interstitialLoaded && !this._disposables.disposed) {
-        this._showAtBreak();
-        count = 0;
-      }
-      await preferences.setInt(COUNTER_TO_INTERSTITIAL, count);
-    } catch (error) {
-      LogManager.printLog(`Interstitial counter not stored: ${String(error)}`);
-    }
+  /** Shows the ad at the next break at which it is loaded. */
+  showAtBreak(): void {
+    if (this.closed) return;
+    this._owed = true;
+    this._waitForBreak();
   }
 
-  /**
-   * Opens a counted action and counts it (`setDataPreference`, not awaited). Returns the action's
-   * end: call it once the action is over, on every way out; later calls do nothing.
-   */
-  countAction(): () => void {
-    const end = this._actions.begin();
-    const ownEnd = () => {
-      this._openEnds.delete(ownEnd);
-      end();
-    };
-    this._openEnds.add(ownEnd);
-    if (this._disposables.disposed) ownEnd();
-    void this.setDataPreference();
-    return ownEnd;
-  }
-
-  private _showAtBreak(): void {
-    this._cancelWaitingShow?.();
-    this._cancelWaitingShow = this._actions.atBreak(() => {
-      this._cancelWaitingShow = null;
-      if (!this._disposables.disposed) this.showInterstitial();
+  private _waitForBreak(): void {
+    if (!this._owed || this._cancelBreak !== null || !this._interstitialLoaded) return;
+    this._cancelBreak = this._breaks.atBreak(() => {
+      this._cancelBreak = null;
+      const ad = this._interstitialAd;
+      if (!this._owed || ad === null || !this._interstitialLoaded) return;
+      this._owed = false;
+      this._earnedShow = ad;
+      this.showInterstitial();
     });
+  }
+
+  private _open(services: InterstitialAdsServices): void {
+    this._services = services;
+    const bag = new Disposables();
+    this._bag = bag;
+    this._reloads = new AdReloadBackoff(bag, () => this._connectivity);
+    bag.setTimeout(() => {
+      this._interstitialAd = this._buildInterstitialAd();
+      this._load(this._interstitialAd);
+    }, INTERSTITIAL_START_DELAY_MS);
+  }
+
+  private _close(): void {
+    this._cancelBreak?.();
+    this._cancelBreak = null;
+    this._owed = false;
+    this._earnedShow = null;
+    this._bag.dispose();
+    this._reloads = null;
+    const ad = this._interstitialAd;
+    this._interstitialAd = null;
+    this._interstitialLoaded = false;
+    if (ad !== null) this._quietly(ad.dispose());
   }
 
   private _onEvent(ad: InterstitialAd, event: AdEvent): void {
     LogManager.printLog(`Interstitial ${event.name}`);
-    // A replaced ad, or one of a disposed owner, has no say any more.
-    if (this._disposables.disposed || ad !== this._interstitialAd) return;
+    // A replaced ad, or one released when the last page left, has no say any more.
+    if (this.closed || ad !== this._interstitialAd) return;
     switch (event.name) {
       case 'loaded':
         this._interstitialLoaded = true;
-        this._reloads.succeeded();
+        this._reloads?.succeeded();
+        this._waitForBreak();
         break;
       case 'failedToLoad':
-        this._reloads.failed(() => {
+        this._reloads?.failed(() => {
           if (this._interstitialAd !== null) this._load(this._interstitialAd);
         });
         this._interstitialLoaded = false;
+        break;
+      case 'failedToShow':
+        // The service had nothing to show after all: the earned ad waits for a fresh load.
+        if (this._earnedShow === ad) {
+          this._earnedShow = null;
+          this._owed = true;
+          this._interstitialLoaded = false;
+          this._load(ad);
+        }
         break;
       case 'clicked':
         this._quietly(this._systemBars.hide());
         break;
       case 'closed': {
+        this._earnedShow = null;
         this._quietly(this._systemBars.show());
-        // `_interstitialLoaded` stays as it was while the new ad loads.
+        // The flag follows the ad that would be shown next, which has yet to load.
+        this._interstitialLoaded = false;
         this._interstitialAd = this._buildInterstitialAd();
         this._load(this._interstitialAd);
         this._quietly(ad.dispose());
@@ -205,14 +174,6 @@ export class InterstitialAds {
     this._quietly(ad.load());
   }
 
-  private _end(): void {
-    this._cancelWaitingShow?.();
-    this._cancelWaitingShow = null;
-    for (const end of [...this._openEnds]) end();
-    const ad = this._interstitialAd;
-    if (ad !== null) this._quietly(ad.dispose());
-  }
-
   private _quietly(call: Promise<void>): void {
     call.catch((error: unknown) => LogManager.printLog(`Interstitial: ${String(error)}`));
   }
@@ -220,13 +181,80 @@ export class InterstitialAds {
   private get _ads(): Ads {
     return this._services.ads ?? platformService('ads');
   }
-  private get _preferences(): Preferences {
-    return this._services.preferences ?? platformService('preferences');
-  }
   private get _systemBars(): SystemBars {
     return this._services.systemBars ?? platformService('systemBars');
   }
   private get _connectivity(): Connectivity {
     return this._services.connectivity ?? platformService('connectivity');
+  }
+  private get _breaks(): UserBreaks {
+    return this._services.breaks ?? userBreaks;
+  }
+
+  /** Tests only: no page, no ad, as at the start of the process. */
+  resetForTests(): void {
+    if (this._members > 0) {
+      this._members = 0;
+      this._close();
+    }
+  }
+}
+
+/** The process's one interstitial. */
+export const processInterstitial = new ProcessInterstitial();
+
+/** A page's side of the interstitial: it counts the page's actions and shares the process's ad. */
+export class InterstitialAds {
+  private readonly _disposables: Disposables;
+  private readonly _services: InterstitialAdsServices;
+  private readonly _shared: ProcessInterstitial;
+
+  /** The page leaves the shared ad when `disposables` is disposed. */
+  constructor(disposables: Disposables, services: InterstitialAdsServices = {}) {
+    this._disposables = disposables;
+    this._services = services;
+    this._shared = services.interstitial ?? processInterstitial;
+    disposables.add(this._shared.join(services));
+  }
+
+  /** The process's ad; none until 15 s after the first page started. */
+  get _interstitialAd(): InterstitialAd | null {
+    return this._shared._interstitialAd;
+  }
+
+  /** Whether the ad that would be shown has loaded. */
+  get _interstitialLoaded(): boolean {
+    return this._shared._interstitialLoaded;
+  }
+
+  _buildInterstitialAd(): InterstitialAd {
+    return this._shared._buildInterstitialAd();
+  }
+
+  showInterstitial(): void {
+    this._shared.showInterstitial();
+  }
+
+  /**
+   * Counts one action in the preferences store. At a count of 3 or more with the ad loaded, the
+   * count goes back to 0 and the ad is shown at the next break. Never rejects: a store that fails
+   * loses this one count and is logged.
+   */
+  async setDataPreference(): Promise<void> {
+    try {
+      const preferences = this._preferences;
+      let count = ((await preferences.getInt(COUNTER_TO_INTERSTITIAL)) ?? 0) + 1;
+      if (count >= INTERSTITIAL_THRESHOLD && this._interstitialLoaded && !this._disposables.disposed) {
+        this._shared.showAtBreak();
+        count = 0;
+      }
+      await preferences.setInt(COUNTER_TO_INTERSTITIAL, count);
+    } catch (error) {
+      LogManager.printLog(`Interstitial counter not stored: ${String(error)}`);
+    }
+  }
+
+  private get _preferences(): Preferences {
+    return this._services.preferences ?? platformService('preferences');
   }
 }

@@ -328,3 +328,61 @@ describe('the end of a preview, for the interstitial', () => {
     expect(a.counted).toBe(0);
   });
 });
+
+describe('a preview on the player, for the interstitial', () => {
+  /** Two pages whose marks of a preview on the player are counted together, as the process counts them. */
+  function markedPages(): { a: PreviewPlayback; b: PreviewPlayback; onPlayer: () => number } {
+    let marks = 0;
+    const make = () => {
+      const preview = new PreviewPlayback({
+        ui,
+        currentPlayingAudioSink: () => {},
+        previewOnPlayer: () => {
+          marks++;
+          let ended = false;
+          return () => {
+            if (!ended) marks--;
+            ended = true;
+          };
+        },
+      });
+      pages.push({ preview, playing: [], counted: 0, ended: 0 });
+      return preview;
+    };
+    return { a: make(), b: make(), onPlayer: () => marks };
+  }
+
+  it('is on from the start of its play until a stop that answered 1, whichever page made it', async () => {
+    const { a, b, onPlayer } = markedPages();
+    void a.playAudio(first);
+    await settle();
+    player.emitPosition(1000);
+    expect(onPlayer()).toBe(1);
+
+    // The other page's preview replaces it; a stop the player refused changes nothing.
+    void b.playAudio(second);
+    await settle();
+    player.emitPosition(1000);
+    expect(onPlayer()).toBe(1);
+    player.answerStop(0);
+    await a.stopAudio();
+    expect(onPlayer()).toBe(1);
+    await a.stopAudio();
+    expect(onPlayer()).toBe(0);
+  });
+
+  it.each<[string, (p: PreviewPlayback) => Promise<unknown>]>([
+    ['the tone completes', () => Promise.resolve(player.emitState('completed'))],
+    ['the player fails', () => Promise.resolve(player.emitError('gone'))],
+    ['the start times out', () => vi.advanceTimersByTimeAsync(TIME_OUT)],
+    ['the page is disposed', (p) => Promise.resolve(p.dispose())],
+  ])('ends when %s', async (_, end) => {
+    const { a, onPlayer } = markedPages();
+    void a.playAudio(first);
+    await settle();
+    expect(onPlayer()).toBe(1);
+    await end(a);
+    await settle();
+    expect(onPlayer()).toBe(0);
+  });
+});

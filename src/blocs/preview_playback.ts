@@ -23,6 +23,11 @@ export interface PreviewPlaybackHost {
    * closed) or was stopped. Not called for the stop that starting another preview makes first.
    */
   readonly onPreviewEnded?: () => void;
+  /**
+   * A preview goes on the player, from its play until a stop that answered 1 (whichever instance
+   * made it) or this instance's disposal; returns the end of that. Nothing by default.
+   */
+  readonly previewOnPlayer?: () => () => void;
 }
 
 /** The start time-out: one for every instance, so any of them can cancel it. */
@@ -52,6 +57,8 @@ export class PreviewPlayback {
   private static _playerTimeOut: PlayerTimer | null = null;
   // The instance whose preview is the one on the player, until that preview ends.
   private static _previewOwner: PreviewPlayback | null = null;
+  // The preview on the player, as `previewOnPlayer` marked it, and the instance that marked it.
+  private static _onPlayer: { readonly owner: PreviewPlayback; readonly end: () => void } | null = null;
 
   private readonly _playerTimeOutDuration = 20_000;
   private readonly _ui: UiPort;
@@ -59,6 +66,7 @@ export class PreviewPlayback {
   private readonly _hasInternet: () => Promise<boolean>;
   private readonly _setDataPreference: () => void;
   private readonly _onPreviewEnded: () => void;
+  private readonly _previewOnPlayer: () => () => void;
   private readonly _bag = new Disposables();
   // Error and state listeners are attached once, at this instance's first start.
   private _listening = false;
@@ -73,6 +81,7 @@ export class PreviewPlayback {
     this._hasInternet = host.hasInternet ?? (() => NetworkUtils.instance.hasInternet());
     this._setDataPreference = host.setDataPreference ?? (() => {});
     this._onPreviewEnded = host.onPreviewEnded ?? (() => {});
+    this._previewOnPlayer = host.previewOnPlayer ?? (() => () => {});
   }
 
   private get _player(): AudioPlayer {
@@ -105,6 +114,7 @@ export class PreviewPlayback {
       this._ui.hideProgress();
     }
     if (PreviewPlayback._previewOwner === this) PreviewPlayback._previewOwner = null;
+    if (PreviewPlayback._onPlayer?.owner === this) PreviewPlayback._offPlayer();
     this._bag.dispose();
   }
 
@@ -133,6 +143,8 @@ export class PreviewPlayback {
       this._ui.hideProgress();
       return;
     }
+    PreviewPlayback._offPlayer();
+    PreviewPlayback._onPlayer = { owner: this, end: this._previewOnPlayer() };
     this._startTimeOut();
     let result: number;
     try {
@@ -170,6 +182,7 @@ export class PreviewPlayback {
       return false;
     }
     if (answer !== 1) return false;
+    PreviewPlayback._offPlayer();
     if (!this._bag.disposed) this._sink(null);
     return true;
   }
@@ -180,6 +193,12 @@ export class PreviewPlayback {
     this._closing = null;
     if (closing) await closing.catch(() => {});
     if (!this._bag.disposed) this._onPreviewEnded();
+  }
+
+  private static _offPlayer(): void {
+    const marked = PreviewPlayback._onPlayer;
+    PreviewPlayback._onPlayer = null;
+    marked?.end();
   }
 
   private _startTimeOut(): void {
@@ -276,5 +295,6 @@ export class PreviewPlayback {
   static resetForTests(): void {
     PreviewPlayback._playerTimeOut = null;
     PreviewPlayback._previewOwner = null;
+    PreviewPlayback._onPlayer = null;
   }
 }

@@ -3,6 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { type RunningCatalogServer, startCatalogServer } from '../../server/catalog_server';
 import { Song } from '../models/ringtone';
 import type { ConnectionType } from '../platform/connectivity/definitions';
+import { NATIVE_SERVICES_CHANNEL as CH } from '../platform/native_services';
 import { WebPreferences } from '../platform/preferences/web';
 import { registerPlatform } from '../platform/registry';
 import { NodeSqliteService } from '../platform/sqlite/node';
@@ -11,12 +12,14 @@ import { Repository } from '../repository/repository';
 import { fakeSong } from '../testing/fixtures';
 import { pointAppAtCatalog } from '../testing/local_catalog';
 import { MemoryStorage } from '../testing/memory_storage';
+import { RecordingMethodChannels } from '../testing/recording_method_channels';
 import { RecordingUiPort } from '../testing/recording_ui_port';
 import { makeScreenContext } from '../testing/screen_context';
 import { ScriptedAds } from '../testing/scripted_ads';
 import { ScriptedAudioPlayer } from '../testing/scripted_audio_player';
 import { LiveData } from '../utils/live_data';
 import { COUNTER_TO_INTERSTITIAL } from './interstitial_ads';
+import { userBreaks } from './interstitial_ads_breaks';
 import { RingtonesBloc } from './ringtones_bloc';
 
 let server: RunningCatalogServer;
@@ -192,34 +195,142 @@ describe('dispose', () => {
   });
 });
 
-describe('the interstitial earned by counted actions', () => {
-  it('counts a preview that starts and shows the earned ad only when the preview has ended', async () => {
+describe('the interstitial at a real break', () => {
+  let player: ScriptedAudioPlayer;
+  let ads: ScriptedAds;
+  let storage: MemoryStorage;
+
+  beforeEach(() => {
     vi.useFakeTimers();
-    const player = new ScriptedAudioPlayer().answerPlay(1).answerStop(1);
-    const ads = new ScriptedAds();
-    const storage = new MemoryStorage();
-    storage.setItem(COUNTER_TO_INTERSTITIAL, '2');
+    player = new ScriptedAudioPlayer();
+    ads = new ScriptedAds();
+    storage = new MemoryStorage();
     registerPlatform({
       audioPlayerFactory: () => player,
       ads,
       preferences: new WebPreferences(storage),
       systemBars: new WebSystemBars(),
     });
-    const bloc = newBloc();
-    await vi.advanceTimersByTimeAsync(15_000);
-    ads.lastInterstitial!.emit('loaded');
+  });
 
-    const playing = bloc.playAudio(fakeSong({ id: 'p1', url: 'http://127.0.0.1:1/p1.wav' }));
+  /** Two pages, the second made 5 s after the first, and the ad loaded at 15 s. */
+  async function twoPages(count: number): Promise<[RingtonesBloc, RingtonesBloc]> {
+    storage.setItem(COUNTER_TO_INTERSTITIAL, String(count));
+    const first = newBloc();
+    await vi.advanceTimersByTimeAsync(5_000);
+    const second = newBloc();
+    await vi.advanceTimersByTimeAsync(10_000);
+    for (const ad of ads.interstitials) ad.emit('loaded');
+    await vi.advanceTimersByTimeAsync(20_000);
+    return [first, second];
+  }
+
+  /** A tap on a cell's play control, and the preview past its first second. */
+  async function tapPlay(bloc: RingtonesBloc, id: string): Promise<void> {
+    userBreaks.noteInput();
+    void bloc.playAudio(fakeSong({ id, url: `http://127.0.0.1:1/${id}.wav` }));
     await vi.advanceTimersByTimeAsync(0);
+    expect(player.played.at(-1)).toContain(id);
+    await vi.advanceTimersByTimeAsync(1000);
     player.emitPosition(1000);
-    await playing;
     await vi.advanceTimersByTimeAsync(0);
-    expect(storage.getItem(COUNTER_TO_INTERSTITIAL)).toBe('0');
-    expect(ads.lastInterstitial!.shows).toBe(0);
+  }
+
+  const appeared = () => ads.interstitialsAppeared;
+  const stored = () => storage.getItem(COUNTER_TO_INTERSTITIAL);
+
+  it('holds the ad earned by the third preview while the next one, started by a tap, plays', async () => {
+    const [page] = await twoPages(0);
+    await tapPlay(page, 'p1');
+    await tapPlay(page, 'p2');
+    await tapPlay(page, 'p3');
+    expect([stored(), appeared()]).toEqual(['0', 0]);
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(appeared()).toBe(0);
+
+    // Play on the next tone stops the third preview: no ad over the new one, starting or playing.
+    userBreaks.noteInput();
+    void page.playAudio(fakeSong({ id: 'p4', url: 'http://127.0.0.1:1/p4.wav' }));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(appeared()).toBe(0);
+    await vi.advanceTimersByTimeAsync(1000);
+    player.emitPosition(1000);
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(appeared()).toBe(0);
 
     player.emitState('completed');
     await vi.advanceTimersByTimeAsync(0);
-    await bloc.idle();
-    expect(ads.lastInterstitial!.shows).toBe(1);
+    await page.idle();
+    expect(appeared()).toBe(1);
+  });
+
+  it('shows the ad earned across both pages once the last preview stops, without waiting for the first page', async () => {
+    const [first, second] = await twoPages(0);
+    await tapPlay(first, 'p1');
+    await tapPlay(second, 'p2');
+    await tapPlay(second, 'p3');
+    expect(stored()).toBe('0');
+    await vi.advanceTimersByTimeAsync(5_000);
+
+    // The stop is a tap too: the ad comes a second later.
+    userBreaks.noteInput();
+    await second.stopAudio();
+    await vi.advanceTimersByTimeAsync(999);
+    expect(appeared()).toBe(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(appeared()).toBe(1);
+
+    // Nothing was left waiting for the first page's next preview.
+    ads.lastInterstitial!.emit('closed');
+    ads.lastInterstitial!.emit('loaded');
+    await tapPlay(first, 'p4');
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect([stored(), appeared()]).toEqual(['1', 1]);
+  });
+
+  it('holds one interstitial for both pages, so the one loaded is the one shown', async () => {
+    const [first] = await twoPages(2);
+    expect(ads.interstitials).toHaveLength(1);
+    expect(ads.interstitials[0].loads).toBe(1);
+    await tapPlay(first, 'p1');
+    expect(stored()).toBe('0');
+    player.emitState('completed');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(appeared()).toBe(1);
+  });
+
+  it('holds the ad earned by a flow until the flow has ended', async () => {
+    let setRingtone!: (answer: boolean) => void;
+    const channels = new RecordingMethodChannels()
+      .answer(CH, 'requestWriteSettings', true)
+      .answer(CH, 'requestPermissionWriteExternalStorage', 1)
+      .answer(CH, 'getDownloadExternalStoragePublicDirectory', '/downloads')
+      .answer(CH, 'validateContentFolder', true)
+      .handle(CH, 'setRingtone', () => new Promise<boolean>((resolve) => (setRingtone = resolve)));
+    registerPlatform({ methodChannels: channels });
+    const [first] = await twoPages(2);
+    const flow = first.downloadRingTone(fakeSong({ id: 'f1', fileName: 'f1.wav' }), 'allCall');
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(channels.callsOf(CH, 'setRingtone')).toHaveLength(1);
+    expect([stored(), appeared()]).toEqual(['0', 0]);
+
+    setRingtone(true);
+    await flow;
+    await vi.advanceTimersByTimeAsync(0);
+    expect(appeared()).toBe(1);
+  });
+
+  it('holds the ad back for a second after any tap, even with nothing playing', async () => {
+    const [first] = await twoPages(2);
+    await tapPlay(first, 'p1');
+    await vi.advanceTimersByTimeAsync(5_000);
+    // A tap elsewhere, then the preview completes half a second later.
+    userBreaks.noteInput();
+    await vi.advanceTimersByTimeAsync(500);
+    player.emitState('completed');
+    await vi.advanceTimersByTimeAsync(499);
+    expect(appeared()).toBe(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(appeared()).toBe(1);
   });
 });

@@ -19,6 +19,7 @@ import { BaseBloc } from './base_bloc';
 import { CatalogLists } from './catalog_lists';
 import { Favorites } from './favorites';
 import { InterstitialAds } from './interstitial_ads';
+import { userBreaks } from './interstitial_ads_breaks';
 import { PendingWork } from './pending_work';
 import { PreviewPlayback } from './preview_playback';
 import { RingtonesStreams } from './ringtones_streams';
@@ -42,9 +43,6 @@ export class RingtonesBloc extends BaseBloc {
   private readonly _interstitials: InterstitialAds;
   private readonly _preview: PreviewPlayback;
   private readonly _assignment: AssignmentFlow;
-  // The ends of the counted actions going on: the preview that plays, the flow that downloads.
-  private _endPreviewAction: (() => void) | null = null;
-  private _endFlowAction: (() => void) | null = null;
 
   // Read-only views of the subjects, made once so that a view gets the same stream on every read.
   private readonly _stationsView = this._streams.stations.asObservable();
@@ -70,18 +68,13 @@ export class RingtonesBloc extends BaseBloc {
     this._lists = new CatalogLists(parts);
     this._favorites = new Favorites({ ...parts, lists: this._lists });
     this._interstitials = new InterstitialAds(this._disposables);
+    // An earned ad waits for a break: no dialog or page open over this page, nothing playing, no flow.
+    this._disposables.add(userBreaks.watchRoutes(context.navigator));
     this._preview = new PreviewPlayback({
       ui,
       currentPlayingAudioSink: (song) => streams.playing.next(song),
-      // A preview that starts is a counted action; the ad it earns waits for the preview's end.
-      setDataPreference: () => {
-        this._endPreviewAction?.();
-        this._endPreviewAction = this._interstitials.countAction();
-      },
-      onPreviewEnded: () => {
-        this._endPreviewAction?.();
-        this._endPreviewAction = null;
-      },
+      setDataPreference: () => void this._interstitials.setDataPreference(),
+      previewOnPlayer: () => userBreaks.begin(),
     });
     this._disposables.add(() => this._preview.dispose());
     this._assignment = new AssignmentFlow({
@@ -90,15 +83,9 @@ export class RingtonesBloc extends BaseBloc {
       repository: this._repository,
       liveData: LiveData,
       network: { hasInternet: () => NetworkUtils.instance.hasInternet() },
-      // A flow that reaches the download is a counted action; its ad waits for the flow's last dialog.
-      countAction: () => {
-        this._endFlowAction?.();
-        this._endFlowAction = this._interstitials.countAction();
-      },
-      flowEnded: () => {
-        this._endFlowAction?.();
-        this._endFlowAction = null;
-      },
+      countAction: () => this._interstitials.setDataPreference(),
+      // The whole flow counts as going on (see `downloadRingTone`), not only from its download.
+      flowEnded: () => {},
     });
   }
 
@@ -219,22 +206,18 @@ export class RingtonesBloc extends BaseBloc {
   showInterstitial(): void {
     this._interstitials.showInterstitial();
   }
-  /** Counts one action; a counted action that must hold its ad back uses `countAction` instead. */
+  /** Counts one action; an ad it earns is shown at the next break. */
   setDataPreference(): Promise<void> {
     return this._interstitials.setDataPreference();
-  }
-  /** Opens a counted action (a download or assignment flow); call its end on every way out. */
-  countAction(): () => void {
-    return this._interstitials.countAction();
   }
 
   // Download and assignment, alerts and messages.
 
   downloadRingTone(song: Song, option: string): Promise<void> {
-    return this._work.track(this._assignment.downloadRingTone(song, option));
+    return this._work.track(this._whileRunning(this._assignment.downloadRingTone(song, option)));
   }
   setContactSelected(contact: Contact): Promise<void> {
-    return this._work.track(this._assignment.setContactSelected(contact));
+    return this._work.track(this._whileRunning(this._assignment.setContactSelected(contact)));
   }
   callRequestSettingsPermission(): Promise<void> {
     return this._assignment.callRequestSettingsPermission();
@@ -271,5 +254,16 @@ export class RingtonesBloc extends BaseBloc {
   }
   showMessage(): Promise<void> {
     return this._assignment.alerts.showMessage();
+  }
+
+  // A flow, from its tap to its last dialog, holds back an earned ad.
+  private _whileRunning(flow: Promise<void>): Promise<void> {
+    const end = userBreaks.begin();
+    // A page disposed mid-flow leaves nothing held.
+    const forget = this._disposables.add(end);
+    return flow.finally(() => {
+      forget();
+      end();
+    });
   }
 }

@@ -1,4 +1,8 @@
-/** Tests only: an ads service that records what it is asked and sends the events a test scripts. */
+/**
+ * Tests only: an ads service that records what it is asked and sends the events a test scripts.
+ * Interstitials behave as the phone's plugin does: it keeps one prepared interstitial per ad unit,
+ * the one that loaded last, and a show of any other ad of that unit draws nothing and fails.
+ */
 import type {
   AdEvent,
   AdEventName,
@@ -15,6 +19,8 @@ export type ScriptedCall = 'load' | 'show' | 'dispose';
 export class ScriptedAd implements BannerAd, InterstitialAd {
   readonly calls: ScriptedCall[] = [];
   readonly placements: BannerPlacement[] = [];
+  /** How many times this interstitial actually came on screen. */
+  appeared = 0;
   private _disposed = false;
 
   constructor(
@@ -46,6 +52,10 @@ export class ScriptedAd implements BannerAd, InterstitialAd {
   show(placement?: BannerPlacement): Promise<void> {
     this.calls.push('show');
     if (placement !== undefined) this.placements.push(placement);
+    if (this.kind === 'interstitial' && !this._disposed) {
+      if (this.service.takePrepared(this)) this.appeared++;
+      else void Promise.resolve().then(() => this.emit('failedToShow', 'No ad prepared for the unit'));
+    }
     return Promise.resolve();
   }
 
@@ -58,6 +68,7 @@ export class ScriptedAd implements BannerAd, InterstitialAd {
   /** Sends `name` to the ad's listener, disposed or not (a late event of a real service). */
   emit(name: AdEventName, message?: string): void {
     const event: AdEvent = message === undefined ? { name } : { name, message };
+    if (this.kind === 'interstitial' && name === 'loaded') this.service.prepared.set(this.adUnitId, this);
     this.listener(event);
   }
 }
@@ -68,6 +79,20 @@ export class ScriptedAds implements Ads {
   readonly interstitials: ScriptedAd[] = [];
   /** The event every load answers with a moment later; null leaves it to the test. */
   loadAnswer: AdEventName | null = null;
+  /** The prepared interstitial of each ad unit; a show takes it. */
+  readonly prepared = new Map<string, ScriptedAd>();
+
+  /** Whether `ad` is its unit's prepared interstitial; if so, it is used up. */
+  takePrepared(ad: ScriptedAd): boolean {
+    if (this.prepared.get(ad.adUnitId) !== ad) return false;
+    this.prepared.delete(ad.adUnitId);
+    return true;
+  }
+
+  /** How many interstitials came on screen in all. */
+  get interstitialsAppeared(): number {
+    return this.interstitials.reduce((sum, ad) => sum + ad.appeared, 0);
+  }
 
   start(appId: string): Promise<void> {
     this.started.push(appId);

@@ -7,7 +7,8 @@ import { act } from 'react';
 import { beforeEach, vi } from 'vitest';
 
 import { Application } from '../app/settings/application';
-import { countedActions } from '../blocs/interstitial_ads';
+import { processInterstitial } from '../blocs/interstitial_ads';
+import { userBreaks } from '../blocs/interstitial_ads_breaks';
 import { menuBloc } from '../blocs/menu_bloc';
 import { PreviewPlayback } from '../blocs/preview_playback';
 import { unmountForTests } from '../flavors/dance/mounted_root';
@@ -30,7 +31,8 @@ const resets: ReadonlyArray<readonly [string, () => void]> = [
   ['app root', () => (typeof document === 'undefined' ? unmountForTests() : act(() => unmountForTests()))],
   ['menuBloc', () => menuBloc.dispose()],
   ['preview time-out', () => PreviewPlayback.resetForTests()],
-  ['counted actions', () => countedActions.resetForTests()],
+  ['interstitial', () => processInterstitial.resetForTests()],
+  ['user breaks', () => userBreaks.resetForTests()],
   ['dialog manager', resetDialogManagerForTests],
   ['platform registry', resetPlatformForTests],
   ['local store', () => RingtoneDatabase.resetForTests()],
