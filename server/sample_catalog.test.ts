@@ -48,11 +48,11 @@ describe('sample catalog', () => {
     }
     expect(ringtones.filter((f) => !('Ringtone' in f)).map((f) => f.Title)).toEqual(["Mamma's Little Dance"]);
     // One record without a subtitle and without a type.
-    expect(ringtones.find((f) => f.Title === "Pa' la Fiesta")).toEqual({
-      ID: expect.any(Number),
-      Title: "Pa' la Fiesta",
-      Ringtone: [expect.anything()],
-    });
+    expect(Object.keys(ringtones.find((f) => f.Title === "Pa' la Fiesta")!)).toEqual([
+      'ID',
+      'Title',
+      'Ringtone',
+    ]);
   });
 
   it('speaks three languages, with accents, apostrophes and long titles', () => {

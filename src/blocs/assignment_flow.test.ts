@@ -280,7 +280,7 @@ describe('the download step', () => {
     ['as the store reads it back', ''],
   ])('a tone without an attachment, %s, fails as a download does and fetches nothing', async (_, empty) => {
     const fetched: string[] = [];
-    registerPlatform({ fetch: (input, init) => (fetched.push(String(input)), fetch(input, init)) });
+    registerPlatform({ fetch: (input, init) => (fetched.push(input as string), fetch(input, init)) });
     const flow = newFlow();
     for (const option of [OPTION.ringtone, OPTION.download]) {
       await flow.downloadRingTone(tone({ fileName: empty, url: empty }), option);

@@ -290,7 +290,7 @@ describe('downloadRingtone', () => {
     ['an address of another scheme', 'file:///etc/passwd'],
   ])('fails with "Failed to load post" and asks for nothing for %s', async (_case, url) => {
     const asked: string[] = [];
-    registerPlatform({ fetch: (input, init) => (asked.push(String(input)), fetch(input, init)) });
+    registerPlatform({ fetch: (input, init) => (asked.push(input as string), fetch(input, init)) });
     await expect(new RingtonesApiProvider().downloadRingtone(url, dir())).rejects.toThrow(
       new CatalogException('Failed to load post'),
     );
