@@ -1,6 +1,7 @@
 /**
  * Every catalog fault at every place the app meets the catalog: what the user is told, and that the
- * app, its store and its favourites come through whole. Each worker runs its own catalog server and
+ * app, its store and its favourites come through whole. The sample catalog's pages hold records
+ * without a subtitle, without a type and without an attachment, as the service sends them. Each worker runs its own catalog server and
  * the browser's catalog requests are pointed at it, so one cell's fault never reaches another test.
  */
 import type { Page } from '@playwright/test';
@@ -292,7 +293,52 @@ for (const fault of FAULTS) {
       await expect(favourite(page, OTHER)).toHaveAttribute('aria-pressed', 'true');
       await expect.poll(() => titles(page)).toEqual(before);
       await expect(progress(page)).toBeHidden();
+
+      if (place === 'first ringtones page' && !succeeds(fault, place) && !fault.retried) {
+        // A start under the same fault lists what the store holds, favourites too, without a word.
+        await setFaults(ownCatalog, faults);
+        ownCatalog.clearRequestLog();
+        await page.reload();
+        await metFault(page, ownCatalog, fault, place);
+        await expect(favourite(page, FAVOURITE)).toHaveAttribute('aria-pressed', 'true', { timeout: 20_000 });
+        await expect(favourite(page, OTHER)).toHaveAttribute('aria-pressed', 'true');
+        await expect(progress(page)).toBeHidden();
+        await expect(information(page)).toBeHidden();
+        await expect.poll(() => titles(page)).toEqual(before);
+        expect(seen(ownCatalog, (url) => isList(url, 'notifications'))).toBe(0);
+        await resetFaults(ownCatalog);
+      }
       expect(problems).toEqual([]);
     });
   }
 }
+
+test('no network at a refresh: the stored list with its favourite, and the offline message', async ({
+  page,
+  context,
+  appUrl,
+  ownCatalog,
+}) => {
+  await resetFaults(ownCatalog);
+  await page.goto(appUrl);
+  await expect(favourite(page, FAVOURITE)).toBeVisible({ timeout: 20_000 });
+  await expect(progress(page)).toBeHidden({ timeout: 20_000 });
+  await favourite(page, FAVOURITE).click();
+  await expect(favourite(page, FAVOURITE)).toHaveAttribute('aria-pressed', 'true');
+  const before = await titles(page);
+
+  await context.setOffline(true);
+  ownCatalog.clearRequestLog();
+  await shown(page).getByRole('button', { name: 'Refresh' }).click();
+  await expect(information(page)).toContainText(TEXT.allOffline);
+  await information(page).getByRole('button', { name: 'OK' }).click();
+  await expect(information(page)).toBeHidden();
+  await expect.poll(() => titles(page)).toEqual(before);
+  await expect(favourite(page, FAVOURITE)).toHaveAttribute('aria-pressed', 'true');
+  await expect(shown(page).getByText('No tones found')).toBeHidden();
+  // The other tab still lists its stored tones.
+  await shown(page).getByRole('radio', { name: 'Notifications' }).click();
+  await expect(shown(page).getByRole('list', { name: 'Notifications' })).toBeVisible();
+  expect((await titles(page)).length).toBeGreaterThan(0);
+  expect(ownCatalog.requestLog()).toEqual([]);
+});

@@ -2,7 +2,7 @@
 import type { Page } from '@playwright/test';
 
 import { catalogListUrl, LOCAL_CATALOG } from '../src/app/settings/local_catalog';
-import { expect, test } from './fixtures';
+import { expect, ownCatalogTest, setFaults, test } from './fixtures';
 import type { StoreHarness } from './harness/store';
 
 const TITLE = 'Viroririv Eror!!!';
@@ -34,9 +34,9 @@ function failedOwnRequests(page: Page, appUrl: string): string[] {
   return failed;
 }
 
-for (const [locale, ringtones, favourites, offline] of [
-  ['en-US', 'Ringtones', 'Favorites', 'No internet connection'],
-  ['es-MX', 'Tonos', 'Favoritos', 'No hay conexión a internet'],
+for (const [locale, ringtones, favourites, offline, noTones] of [
+  ['en-US', 'Ringtones', 'Favorites', 'No internet connection', 'No tones found'],
+  ['es-MX', 'Tonos', 'Favoritos', 'No hay conexión a internet', 'No se encontraron tonos'],
 ] as const) {
   test.describe(`with the browser in ${locale}`, () => {
     test.use({ locale });
@@ -45,6 +45,8 @@ for (const [locale, ringtones, favourites, offline] of [
       const errors: string[] = [];
       page.on('pageerror', (error) => errors.push(error.message));
       await installApp(page, appUrl);
+      await expect(page.getByRole('tabpanel').getByRole('listitem').first()).toBeVisible({ timeout: 20_000 });
+      await expect(page.getByRole('dialog', { name: /…$/ })).toBeHidden({ timeout: 20_000 });
 
       await context.setOffline(true);
       const failed = failedOwnRequests(page, appUrl);
@@ -53,8 +55,13 @@ for (const [locale, ringtones, favourites, offline] of [
       await expect(page.getByRole('heading', { name: TITLE })).toBeVisible();
       await expect(page.getByRole('tab', { name: ringtones, exact: true })).toBeVisible();
       await expect(page.getByRole('tab', { name: favourites, exact: true })).toBeVisible();
-      // The ringtones page's first load finds no network and says so.
-      await expect(page.getByRole('alertdialog').filter({ hasText: offline })).toBeVisible();
+      // The ringtones page's first load finds no network, says so, and lists what the store holds.
+      const message = page.getByRole('alertdialog').filter({ hasText: offline });
+      await expect(message).toBeVisible();
+      await message.getByRole('button').click();
+      await expect(page.getByRole('tabpanel').getByRole('listitem').first()).toBeVisible();
+      expect(await page.getByRole('tabpanel').getByRole('listitem').count()).toBeGreaterThan(5);
+      await expect(page.getByRole('tabpanel').getByText(noTones)).toBeHidden();
       await expect(page.locator('html')).toHaveAttribute('lang', locale.slice(0, 2));
       const fonts = await page.evaluate(() =>
         Promise.all(['16px Roboto', 'bold 16px Roboto', '16px Lobster'].map((f) => document.fonts.load(f))),
@@ -177,4 +184,34 @@ test('with no network a catalog request fails instead of being answered from a c
   for (const path of [`/v0/${LOCAL_CATALOG.ringtonesBase}/Ringtones`, '/audio/1.wav', '/remote-config']) {
     await expect(page.goto(`${appUrl}${path}`), path).rejects.toThrow(/ERR_INTERNET_DISCONNECTED/);
   }
+});
+
+ownCatalogTest.describe('a page that no service worker serves, as in a development build', () => {
+  ownCatalogTest.use({ serviceWorkers: 'block' });
+
+  ownCatalogTest(
+    'with no network and nothing stored, a refresh says "No tones found" over a whole image',
+    async ({ page, context, appUrl, ownCatalog }) => {
+      // An empty ringtones table: the first load stores and shows nothing, so the image is not needed yet.
+      await setFaults(ownCatalog, { tableSize: { ringtones: 0 } });
+      await page.goto(appUrl);
+      await expect(page.getByRole('heading', { name: TITLE })).toBeVisible();
+      await expect.poll(() => ownCatalog.requestLog().length).toBeGreaterThan(0);
+      await expect(page.getByRole('dialog', { name: 'Please wait…' })).toBeHidden({ timeout: 20_000 });
+      const panel = page.getByRole('tabpanel');
+      await expect(panel.getByRole('img')).toHaveCount(0);
+
+      await context.setOffline(true);
+      await panel.getByRole('button', { name: 'Refresh' }).click();
+      const message = page.getByRole('alertdialog').filter({ hasText: 'No internet connection' });
+      await message.getByRole('button', { name: 'OK' }).click();
+      await expect(panel.getByText('No tones found')).toBeVisible();
+      const image = panel.locator('.empty-image__image');
+      await expect(image).toBeVisible();
+      // Drawn whole: an image that failed to load has no natural size.
+      expect(await image.evaluate((node) => node instanceof HTMLImageElement && node.naturalWidth > 0)).toBe(
+        true,
+      );
+    },
+  );
 });

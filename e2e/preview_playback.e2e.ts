@@ -63,7 +63,11 @@ test('a broken or empty URL shows the message at once, not after the time-out', 
   const h = harness(page);
   await openHarness(page, appUrl);
   let shown = 0;
-  for (const url of [`${catalogUrl}/audio/missing.wav`, '']) {
+  // An empty URL (a tone without a file) never reaches the player, which would take it for the page.
+  for (const [url, played] of [
+    [`${catalogUrl}/audio/missing.wav`, true],
+    ['', false],
+  ] as const) {
     const start = (await h.log()).length;
     await h.play(url);
     shown++;
@@ -74,8 +78,12 @@ test('a broken or empty URL shows the message at once, not after the time-out', 
     );
     const log = (await h.log()).slice(start);
     const answered = log.indexOf('answer:1');
-    expect(answered).toBeGreaterThanOrEqual(0);
-    expect(log.findIndex((e) => e.startsWith('error:'))).toBeGreaterThan(answered);
+    if (played) {
+      expect(answered).toBeGreaterThanOrEqual(0);
+      expect(log.findIndex((e) => e.startsWith('error:'))).toBeGreaterThan(answered);
+    } else {
+      expect(log.filter((e) => e.startsWith('answer:') || e.startsWith('error:'))).toEqual([]);
+    }
     expect(await h.progressShowing()).toBe(false);
   }
   expect(await h.messages()).toEqual(['ringtonePlayingError', 'ringtonePlayingError']);

@@ -152,7 +152,8 @@ describe('listing', () => {
     const records = (await pageThrough(LOCAL_CATALOG.ringtonesBase)).flatMap((p) => p.records);
     const noType = records.filter((r) => !('Type' in r.fields));
     expect(noType.length).toBeGreaterThan(0);
-    expect(records.every((r) => typeof r.fields.Subtitle === 'string')).toBe(true);
+    expect(records.filter((r) => !('Subtitle' in r.fields)).length).toBeGreaterThan(0);
+    expect(records.filter((r) => !('Ringtone' in r.fields))).toHaveLength(1);
     expect(records.some((r) => Object.values(r.fields).some((v) => v === '' || v === null))).toBe(false);
   });
 });

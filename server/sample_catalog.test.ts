@@ -14,7 +14,7 @@ function titles(fields: readonly CatalogFields[]): string[] {
 
 describe('sample catalog', () => {
   it.each(tables)(
-    'has enough %s, each with a unique ID and one attachment',
+    'has enough %s, each with a unique ID and at most one attachment',
     (_table, fields, least, type) => {
       expect(fields.length).toBeGreaterThanOrEqual(least);
       expect(new Set(fields.map((f) => f.ID)).size).toBe(fields.length);
@@ -24,7 +24,7 @@ describe('sample catalog', () => {
       expect(new Set(titles(fields)).size).toBeGreaterThan(fields.length * 0.95);
       expect(fields.filter((f) => f.Type === type).length).toBeGreaterThan(fields.length * 0.95);
 
-      for (const f of fields) {
+      for (const f of fields.filter((f) => 'Ringtone' in f)) {
         expect(f.Ringtone).toHaveLength(1);
         const [attachment] = f.Ringtone!;
         expect(attachment).toMatchObject({ type: 'audio/wav' });
@@ -32,13 +32,27 @@ describe('sample catalog', () => {
         expect(attachment.url.split('/').at(-1)).toBe(attachment.filename);
         expect(attachment.filename).toMatch(/^[a-z0-9-]+\.wav$/);
       }
-      expect(new Set(fields.map((f) => f.Ringtone![0].filename)).size).toBe(fields.length);
+      const attached = fields.filter((f) => 'Ringtone' in f);
+      expect(new Set(attached.map((f) => f.Ringtone![0].filename)).size).toBe(attached.length);
     },
   );
 
-  it('has ringtones without a type and notification records of another type', () => {
-    expect(sampleRingtones().filter((f) => !('Type' in f)).length).toBeGreaterThan(0);
+  it('leaves empty fields out of some records, as the service does', () => {
+    const ringtones = sampleRingtones();
+    expect(ringtones.filter((f) => !('Type' in f)).length).toBeGreaterThan(0);
     expect(sampleNotifications().filter((f) => f.Type === 'Alarm').length).toBeGreaterThan(0);
+    for (const fields of [ringtones, sampleNotifications()]) {
+      const bare = fields.filter((f) => !('Subtitle' in f)).length;
+      expect(bare).toBeGreaterThan(0);
+      expect(bare).toBeLessThan(fields.length * 0.1);
+    }
+    expect(ringtones.filter((f) => !('Ringtone' in f)).map((f) => f.Title)).toEqual(["Mamma's Little Dance"]);
+    // One record without a subtitle and without a type.
+    expect(Object.keys(ringtones.find((f) => f.Title === "Pa' la Fiesta")!)).toEqual([
+      'ID',
+      'Title',
+      'Ringtone',
+    ]);
   });
 
   it('speaks three languages, with accents, apostrophes and long titles', () => {

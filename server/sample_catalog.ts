@@ -30,10 +30,13 @@ export interface SampleRecord {
   readonly createdTime: string;
   readonly number: number;
   readonly title: string;
+  /** Empty for a record sent without "Subtitle". */
   readonly subtitle: string;
   readonly type: string | null;
   readonly attachmentId: string;
   readonly filename: string;
+  /** False for a record whose file was removed: its fields carry no attachment. */
+  readonly attached: boolean;
   readonly tone: TonePlan;
 }
 
@@ -367,7 +370,10 @@ interface TableRecipe {
   readonly specials: ReadonlyArray<readonly [number, string, string]>;
   title(language: Language, random: () => number): string;
   subtitle(language: Language, random: () => number): string;
+  /** Records the service sends without "Subtitle" (a tone with no artist). */
+  noSubtitle(index: number): boolean;
   type(index: number): string | null;
+  attached(index: number): boolean;
   seconds(random: () => number): number;
 }
 
@@ -382,8 +388,11 @@ const RECIPES: Record<CatalogTable, TableRecipe> = {
     title: ringtoneTitle,
     subtitle: (language, random) =>
       random() < 0.5 ? pick(ARTISTS, random) : pick(RINGTONE_SUBTITLES[language], random),
+    noSubtitle: (index) => index % 17 === 9,
     // A few ringtones carry no type at all; the app reads them as "Ringtone".
     type: (index) => (index % 53 === 7 ? null : 'Ringtone'),
+    // "Mamma's Little Dance" lost its file.
+    attached: (index) => index !== 91,
     seconds: (random) => 6 + Math.floor(random() * 25) / 4,
   },
   notifications: {
@@ -395,7 +404,9 @@ const RECIPES: Record<CatalogTable, TableRecipe> = {
     specials: SPECIAL_NOTIFICATIONS,
     title: notificationTitle,
     subtitle: (language, random) => pick(NOTIFICATION_SUBTITLES[language], random),
+    noSubtitle: (index) => index % 19 === 6,
     type: (index) => OTHER_NOTIFICATION_TYPES.get(index) ?? 'Notification',
+    attached: () => true,
     seconds: (random) => 3 + Math.floor(random() * 9) / 4,
   },
 };
@@ -416,8 +427,9 @@ function build(recipe: TableRecipe): readonly SampleRecord[] {
     for (let tries = 0; !special && titles.has(title) && tries < 30; tries++)
       title = recipe.title(language, random);
     titles.add(title);
-    // Every record carries a subtitle: the app's store needs one per tone.
-    const subtitle = special?.subtitle ?? recipe.subtitle(language, random);
+    // Drawn for every record, so that leaving some out keeps the rest of the catalog as it was.
+    const drawn = special?.subtitle ?? recipe.subtitle(language, random);
+    const subtitle = recipe.noSubtitle(index) ? '' : drawn;
     // Autonumber with a few gaps, as after deleted rows.
     number += index % 29 === 28 ? 2 : 1;
     let id = identifier('rec', random);
@@ -432,6 +444,7 @@ function build(recipe: TableRecipe): readonly SampleRecord[] {
       type: recipe.type(index),
       attachmentId: identifier('att', random),
       filename: `${recipe.filePrefix}-${String(number).padStart(3, '0')}-${slug(title) || 'tone'}.wav`,
+      attached: recipe.attached(index),
       tone: { seed: recipe.seed ^ Math.imul(number, 0x9e3779b1), seconds: recipe.seconds(random) },
     });
   }
@@ -466,15 +479,17 @@ export function recordFields(record: SampleRecord, url: string): CatalogFields {
     Title: record.title,
     Subtitle: record.subtitle,
     Type: record.type ?? undefined,
-    Ringtone: [
-      {
-        id: record.attachmentId,
-        url,
-        filename: record.filename,
-        size: wavByteLength(record.tone.seconds),
-        type: 'audio/wav',
-      },
-    ],
+    Ringtone: record.attached
+      ? [
+          {
+            id: record.attachmentId,
+            url,
+            filename: record.filename,
+            size: wavByteLength(record.tone.seconds),
+            type: 'audio/wav',
+          },
+        ]
+      : [],
   });
 }
 

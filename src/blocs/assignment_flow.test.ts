@@ -275,6 +275,26 @@ describe('the download step', () => {
     expect(argsOf('setRingtone')[0]).toMatchObject({ path: `${dir}/Error` });
   });
 
+  it.each([
+    ['as the catalog gives it', null],
+    ['as the store reads it back', ''],
+  ])('a tone without an attachment, %s, fails as a download does and fetches nothing', async (_, empty) => {
+    const fetched: string[] = [];
+    registerPlatform({ fetch: (input, init) => (fetched.push(input as string), fetch(input, init)) });
+    const flow = newFlow();
+    for (const option of [OPTION.ringtone, OPTION.download]) {
+      await flow.downloadRingTone(tone({ fileName: empty, url: empty }), option);
+    }
+    expect(fetched).toEqual([]);
+    // Its empty name would have the phone test the folder itself.
+    expect(called()).not.toContain('validateContentFolder');
+    expect(called()).not.toContain('setRingtone');
+    expect(ui.messages).toEqual([EN.allGenericError, EN.allGenericError]);
+    expect(progress().map((e) => e.shown)).toEqual([true, false, true, false]);
+    expect(await readdir(dir)).toEqual([]);
+    expect([counted, ended]).toEqual([2, 2]);
+  });
+
   it('counts every flow that reaches it, download only too, before anything is downloaded', async () => {
     const flow = newFlow();
     await flow.downloadRingTone(tone(), OPTION.download);

@@ -178,9 +178,12 @@ export class AssignmentFlow implements AlertActions {
         this.native.getDownloadExternalStoragePublicDirectory(),
       );
       if (dir === undefined) return;
-      const present = await this.quietly('validateContentFolder', () =>
-        this.native.validateContentFolder(dir, song.fileName ?? ''),
-      );
+      // A tone without a file name is never there: the phone would test the folder itself.
+      const present = song.fileName
+        ? await this.quietly('validateContentFolder', () =>
+            this.native.validateContentFolder(dir, song.fileName ?? ''),
+          )
+        : false;
       if (present === undefined) return;
       let fileName = song.fileName ?? '';
       if (present !== true) {

@@ -140,16 +140,22 @@ describe('the network chain', () => {
     expect(shown).toEqual([true, false, true, false, true, false]);
   });
 
-  it.each([
-    ['an empty first notification page', { tableSize: { notifications: 0 } }],
-    ['a failing first notification page', { failPage: { table: 'notifications', page: 1, mode: 'status' } }],
-  ] as const)('publishes nothing at all after several ringtone pages and %s', async (_, faults) => {
-    server.setFaults(faults);
+  it('publishes nothing at all after several ringtone pages and an empty first notification page', async () => {
+    server.setFaults({ tableSize: { notifications: 0 } });
     const watched = watchedLists();
     await refresh(watched);
     expect(watched.published).toEqual([]);
     expect(ui.messages).toEqual([]);
     expect(await new Repository().getDatabaseList(false)).toHaveLength(sampleRingtones().length);
+  });
+
+  it('lists the stored ringtones, without a word, when the first notification page fails', async () => {
+    server.setFaults({ failPage: { table: 'notifications', page: 1, mode: 'status' } });
+    const watched = watchedLists();
+    await refresh(watched);
+    expect(watched.published).toHaveLength(1);
+    expect(watched.published[0].map((s) => s.title)).toEqual(titlesInOrder(sampleRingtones()));
+    expect(ui.messages).toEqual([]);
   });
 
   it('stops at an empty ringtones table without loading the notification tones', async () => {
@@ -161,15 +167,68 @@ describe('the network chain', () => {
     expect(listRequests(LOCAL_CATALOG.notificationsBase)).toBe(0);
   });
 
-  it('offline at refresh publishes an empty list and says so, without touching the catalog or the store', async () => {
-    await new Repository().saveToDataBase([fakeSong({ id: '1' })], false);
-    network = ['none'];
-    const watched = watchedLists();
-    await refresh(watched);
-    expect(watched.published).toEqual([[]]);
-    expect(ui.messages).toEqual([en.text('allOffline')]);
-    expect(server.requestLog()).toEqual([]);
-    expect(ids(await new Repository().getDatabaseList(false))).toEqual(['1']);
+  describe('a refresh that cannot bring the catalog lists what the store holds for the tab in view', () => {
+    async function storeTones(): Promise<void> {
+      const repository = new Repository();
+      await repository.saveToDataBase(
+        [fakeSong({ id: 'r1', favorite: true }), fakeSong({ id: 'r2' })],
+        false,
+      );
+      await repository.updateSong(fakeSong({ id: 'r1', favorite: true }), false);
+      await repository.saveToDataBase(
+        [fakeSong({ id: 'n1', type: 'Notification' }), fakeSong({ id: 'a1', type: 'Alarm' })],
+        true,
+      );
+    }
+
+    it.each([
+      ['on the ringtones tab', 0, ['r1', 'r2']],
+      ['on the notifications tab', 1, ['n1']],
+    ])(
+      'offline %s: the stored list, then "offline"; the catalog and the store untouched',
+      async (_, tab, listed) => {
+        await storeTones();
+        LiveData().indexTabSelected = tab;
+        network = ['none'];
+        const watched = watchedLists();
+        await refresh(watched);
+        expect(watched.published.map(ids)).toEqual([listed]);
+        expect(ui.messages).toEqual([en.text('allOffline')]);
+        expect(server.requestLog()).toEqual([]);
+        expect(ids(await new Repository().getDatabaseList(false))).toEqual(['r1', 'r2']);
+      },
+    );
+
+    it('offline with nothing stored: an empty list, which the page shows as "no tones"', async () => {
+      network = ['none'];
+      const watched = watchedLists();
+      await refresh(watched);
+      expect(watched.published).toEqual([[]]);
+      expect(watched.filters).toEqual(['']);
+      expect(ui.messages).toEqual([en.text('allOffline')]);
+    });
+
+    it.each([
+      ['an error status', { failPage: { table: 'ringtones', page: 1, mode: 'status' } }],
+      ['a dropped connection', { failPage: { table: 'ringtones', page: 1, mode: 'drop' } }],
+      ['a malformed body', { malformedBody: true }],
+      ['a number under "Title"', { wrongFieldType: true }],
+    ] as const)(
+      'a first ringtones page with %s: the stored list with its favourites, no message',
+      async (_, faults) => {
+        await storeTones();
+        server.setFaults(faults);
+        const watched = watchedLists();
+        await refresh(watched);
+        expect(watched.published).toHaveLength(1);
+        expect(watched.published[0].map((s) => [s.id, s.favorite])).toEqual([
+          ['r1', true],
+          ['r2', false],
+        ]);
+        expect(ui.messages).toEqual([]);
+        expect(listRequests(LOCAL_CATALOG.notificationsBase)).toBe(0);
+      },
+    );
   });
 
   it.each([

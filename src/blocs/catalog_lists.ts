@@ -120,7 +120,7 @@ export class CatalogLists {
 
   private async fetchFirstPage(online: boolean, isNotification: boolean): Promise<void> {
     if (!online) {
-      this.streams.publish([]);
+      await this.showStored();
       this.showMessage('allOffline');
       return;
     }
@@ -134,8 +134,9 @@ export class CatalogLists {
       }
       await this.repository.saveToDataBase(page, isNotification);
     } catch (error) {
-      this.ui.hideProgress();
       this.log('first page failed', error);
+      // The store's list takes the indicator down when it is read.
+      await this.showStored();
       return;
     }
     // A one-page ringtones table is shown as fetched before the notification tones load.
@@ -184,6 +185,11 @@ export class CatalogLists {
       if (publish) this.streams.publish(publish);
       this.fetchAllNotifications();
     }
+  }
+
+  /** A refresh that cannot bring the catalog lists what the store holds for the tab in view. */
+  private showStored(): Promise<void> {
+    return LiveData().indexTabSelected === 0 ? this.fetchAllRingtones(false) : this.getNotificationsList();
   }
 
   private failBetweenPages(): void {

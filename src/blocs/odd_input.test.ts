@@ -164,9 +164,9 @@ describe('catalog answers', () => {
       oddInput: { answerBytes: 10 * 1024 * 1024 },
       malformedBody: true,
     });
-    // A first page that fails ends the chain quietly; the list on screen stays.
+    // A first page that fails ends the chain quietly with the stored list.
     expect(ui.messages).toEqual([]);
-    expect(published).toEqual([]);
+    expect(published.map((list) => list.map((s) => s.id))).toEqual([before.map((s) => s.id)]);
     expect(ringtones.map((s) => s.id)).toEqual(before.map((s) => s.id));
     expect(notifications).toHaveLength(NOTIFICATIONS);
     expect([...favouritesOf(ringtones), ...favouritesOf(notifications)]).toEqual(favourites);

@@ -185,6 +185,21 @@ describe('starting a preview', () => {
     expect(ui.events.filter((e) => e.kind === 'progress' && e.shown)).toHaveLength(1);
   });
 
+  it('a tone without a file stops what plays, says it cannot play, and asks the player for nothing', async () => {
+    const a = page();
+    await playPastOneSecond(a, first);
+    void a.preview.playAudio(fakeSong({ id: 'bare', fileName: null, url: null }));
+    await settle();
+    expect(player.played).toEqual([first.url]);
+    expect(showing(a)).toBeNull();
+    expect(ui.messages).toEqual(['ringtonePlayingError']);
+    expect(ui.isProgressShowing).toBe(false);
+    expect(a.counted).toBe(1);
+    // No time-out was left running to show the message again.
+    await vi.advanceTimersByTimeAsync(TIME_OUT);
+    expect(ui.messages).toEqual(['ringtonePlayingError']);
+  });
+
   it('a stop that does not answer 1 leaves the tone showing', async () => {
     const a = page();
     await playPastOneSecond(a, first);

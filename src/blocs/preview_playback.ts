@@ -143,12 +143,19 @@ export class PreviewPlayback {
       this._ui.hideProgress();
       return;
     }
+    if (!song.url) {
+      // A record without an attachment has no file to play; the player would take "" for the page.
+      this._log('play failed', 'the tone has no file');
+      this._ui.hideProgress();
+      this._showMessage('ringtonePlayingError');
+      return;
+    }
     PreviewPlayback._offPlayer();
     PreviewPlayback._onPlayer = { owner: this, end: this._previewOnPlayer() };
     this._startTimeOut();
     let result: number;
     try {
-      result = await this._player.play(song.url ?? '');
+      result = await this._player.play(song.url);
     } catch (error) {
       // Taken as a play that did not start: the time-out covers it.
       this._log('play failed', error);

@@ -80,9 +80,9 @@ describe('publishing a list', () => {
     ['the notification tones', (bloc: RingtonesBloc) => bloc.getNotificationsList(), [['n1']]],
     ['the favourites', (bloc: RingtonesBloc) => bloc.getListFavoritesRingtone(), [['r1']]],
     [
-      'an offline refresh',
+      'an offline refresh, with the stored list',
       (bloc: RingtonesBloc) => ((network = ['none']), bloc.fetchAllRingtones(true)),
-      [[]],
+      [['r1']],
     ],
   ])('%s clears the search text, then publishes the list', async (_, operation, lists) => {
     const bloc = newBloc();

@@ -68,9 +68,13 @@ describe('store operations', () => {
   });
 
   it('passes store failures on unchanged', async () => {
+    // A table of another shape under the store's name: the engine refuses the save.
+    const db = await sqlite.open(DATABASE_NAME);
+    await db.run('CREATE TABLE songs (other TEXT)');
+    await db.close();
     const repository = new Repository();
-    const saving = repository.saveToDataBase([fakeSong({ id: 'a', subtitle: null })], false);
-    await expect(saving).rejects.toThrow(/NOT NULL constraint failed/);
+    const saving = repository.saveToDataBase([fakeSong({ id: 'a' })], false);
+    await expect(saving).rejects.toThrow(/has no column named/);
     await expect(saving).rejects.toMatchObject({ name: 'SQLite3Error' });
 
     const unopenable = new Error('disk I/O error');
@@ -159,13 +163,12 @@ describe('catalog operations', () => {
     });
     expect(next[0]?.id).not.toBe(first[0]?.id);
 
-    // A record without a subtitle stops the save there, as the store's schema demands.
-    const gap = first.findIndex((s) => s.subtitle === null);
-    const saving = repository.saveToDataBase(first, false);
-    if (gap < 0) await expect(saving).resolves.toBe(true);
-    else await expect(saving).rejects.toThrow(/NOT NULL constraint failed: songs\.subtitle/);
+    // Records without a subtitle are stored whole, the subtitle as empty text.
+    expect(first.some((s) => s.subtitle === null)).toBe(true);
+    await expect(repository.saveToDataBase(first, false)).resolves.toBe(true);
     const stored = await repository.getDatabaseList(false);
-    expect(stored.map((s) => s.id)).toEqual(first.slice(0, gap < 0 ? undefined : gap).map((s) => s.id));
+    expect(stored.map((s) => s.id)).toEqual(first.map((s) => s.id));
+    expect(stored.map((s) => s.subtitle)).toEqual(first.map((s) => s.subtitle ?? ''));
 
     const name = await repository.downloadRingtone(first[0].url!, directory);
     expect(name).toBe(first[0].url!.slice(first[0].url!.lastIndexOf('/') + 1));

@@ -132,7 +132,12 @@ describe('fetchRingtoneList', () => {
     const notifications = await readTable(provider, true);
     expect(sortedIds(ringtones)).toEqual(sortedIds(sampleRingtones(server.url)));
     expect(sortedIds(notifications)).toEqual(sortedIds(sampleNotifications(server.url)));
-    expect(ringtones.every((s) => s.url?.startsWith(`${server.url}/audio/`) && s.fileName)).toBe(true);
+    const attached = ringtones.filter((s) => s.url !== null);
+    expect(attached.every((s) => s.url?.startsWith(`${server.url}/audio/`) && s.fileName)).toBe(true);
+    // The record that lost its file comes without an attachment: no name, no address.
+    expect(ringtones.filter((s) => s.url === null).map((s) => [s.title, s.fileName])).toEqual([
+      ["Mamma's Little Dance", null],
+    ]);
   });
 
   describe('failures', () => {
@@ -288,6 +293,20 @@ describe('downloadRingtone', () => {
       expect(await listTree(root)).toEqual([]);
     },
   );
+
+  it.each([
+    ['an empty address (a tone without an attachment)', ''],
+    ['a relative address', 'audio/ring-001.wav'],
+    ['an address of another scheme', 'file:///etc/passwd'],
+  ])('fails with "Failed to load post" and asks for nothing for %s', async (_case, url) => {
+    const asked: string[] = [];
+    registerPlatform({ fetch: (input, init) => (asked.push(input as string), fetch(input, init)) });
+    await expect(new RingtonesApiProvider().downloadRingtone(url, dir())).rejects.toThrow(
+      new CatalogException('Failed to load post'),
+    );
+    expect(asked).toEqual([]);
+    expect(await listTree(root)).toEqual([]);
+  });
 
   it('keeps the file that was there when the transfer breaks off', async () => {
     const { url, filename } = tone();

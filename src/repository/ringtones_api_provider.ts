@@ -85,6 +85,8 @@ export class RingtonesApiProvider {
    */
   async downloadRingtone(url: string, directory: string): Promise<string> {
     try {
+      // A tone without an attachment has an empty address; a relative one would reach the app itself.
+      if (!isWebAddress(url)) throw new Error('No tone address');
       const fileName = url.slice(url.lastIndexOf('/') + 1);
       if (!isSafeFileName(fileName)) throw new Error('Unsafe file name');
       const path = `${directory}/${fileName}`;
@@ -114,6 +116,15 @@ export class RingtonesApiProvider {
 
   private redact(text: string): string {
     return this.apiKey ? text.split(this.apiKey).join('[redacted]') : text;
+  }
+}
+
+function isWebAddress(url: string): boolean {
+  try {
+    const { protocol } = new URL(url);
+    return protocol === 'http:' || protocol === 'https:';
+  } catch {
+    return false;
   }
 }
 

@@ -12,6 +12,9 @@ import { platformService, registerPlatform } from '../../platform/registry';
 import { createRemoteConfig } from '../../platform/remote_config';
 import { removeStaleDownloads } from '../../repository/stale_downloads';
 import { preferredLocale } from '../../toolkit/localizations';
+import { NOT_FAVORITE_IMAGE } from '../../ui/screens/favorites_screen';
+import { ERROR_IMAGE } from '../../ui/screens/ringtones_screen';
+import { prefetchEmptyImages } from '../../ui/widgets/empty_image';
 import { Translations } from '../../utils/translations';
 import { DanceColors } from './dance_colors';
 import { keepMountedRoot } from './mounted_root';
@@ -25,6 +28,8 @@ export function main(
   // The store's engine loads while the first screen is drawn, and the texts while the script starts.
   platformService('sqlite').prepare?.();
   Translations.prefetch(preferredLocale(localeManager.supportedLocales()));
+  // An empty state may first show once the network is gone.
+  void prefetchEmptyImages([ERROR_IMAGE, NOT_FAVORITE_IMAGE]);
 
   const values = deploymentValues(env);
   registerPlatform({ remoteConfig: createRemoteConfig(values.remoteConfig) });

@@ -92,40 +92,67 @@ describe('saveRingtoneList', () => {
     expect(await readAll()).toEqual([{ ...fresh, favorite: true }]);
   });
 
-  it('keeps a stored field that the catalog no longer gives', async () => {
-    await save([fakeSong({ id: 'a', subtitle: 'Kept' })]);
-    const changed = fakeSong({ id: 'a', title: 'Renamed', subtitle: null });
-    await save([changed]);
-    expect(await readAll()).toMatchObject([{ id: 'a', title: 'Renamed', subtitle: 'Kept' }]);
+  it('empties a stored field that the catalog now leaves out, and keeps the favourite flag', async () => {
+    await save([fakeSong({ id: 'a', subtitle: 'Gone' })]);
+    await cycle(() => RingtoneDatabase.updateSong(fakeSong({ id: 'a', favorite: true }), false));
+    await save([fakeSong({ id: 'a', title: 'Renamed', subtitle: null, fileName: null, url: null })]);
+    expect(await readAll()).toEqual([
+      { ...fakeSong({ id: 'a', title: 'Renamed' }), subtitle: '', fileName: '', url: '', favorite: true },
+    ]);
   });
 
-  it.each([
-    ['no subtitle', { subtitle: null }, 'songs.subtitle'],
-    ['no attachment', { fileName: null, url: null }, 'songs.filename'],
-    ['no title', { title: null }, 'songs.title'],
-  ])(
-    'stops at a new song with %s: the songs before it stay, the error is the engine’s',
-    async (_, gap, column) => {
-      const page = [fakeSong({ id: 'a' }), fakeSong({ id: 'b', ...gap }), fakeSong({ id: 'c' })];
-      await expect(save(page)).rejects.toThrow(`NOT NULL constraint failed: ${column}`);
-      expect(await ids()).toEqual(['a']);
-    },
-  );
+  it('stores a page of songs with empty fields whole, each missing text as empty text', async () => {
+    const page = [
+      fakeSong({ id: 'a' }),
+      fakeSong({ id: 'b', subtitle: null }),
+      fakeSong({ id: 'c', fileName: null, url: null }),
+      fakeSong({ id: 'd', title: null }),
+      fakeSong({ id: 'e', type: null }),
+      fakeSong({ id: 'f', subtitle: null, title: null, fileName: null, url: null }),
+    ];
+    expect(await save(page)).toBe(true);
+    const stored = await readAll();
+    expect(stored.map((s) => s.id)).toEqual(['a', 'b', 'c', 'd', 'e', 'f']);
+    expect(stored.map((s) => [s.title, s.subtitle, s.fileName, s.url, s.type])).toEqual([
+      ['Title a', 'Subtitle a', 'a.mp3', 'http://127.0.0.1/tones/a.mp3', 'Ringtone'],
+      ['Title b', '', 'b.mp3', 'http://127.0.0.1/tones/b.mp3', 'Ringtone'],
+      ['Title c', 'Subtitle c', '', '', 'Ringtone'],
+      ['', 'Subtitle d', 'd.mp3', 'http://127.0.0.1/tones/d.mp3', 'Ringtone'],
+      ['Title e', 'Subtitle e', 'e.mp3', 'http://127.0.0.1/tones/e.mp3', ''],
+      ['', '', '', '', 'Ringtone'],
+    ]);
+    // The song without an attachment can be marked like any other.
+    expect(await cycle(() => RingtoneDatabase.updateSong(fakeSong({ id: 'c', favorite: true }), false))).toBe(
+      true,
+    );
+    expect(await rawSelect("SELECT count(*) AS n FROM songs WHERE url = '' AND favorite = 1")).toEqual([
+      { n: 1 },
+    ]);
+  });
 
   it('closes every connection it opens, whether the operation succeeds or fails', async () => {
     let open = 0;
+    let full = false;
     registerPlatform({
       sqlite: {
         open: async (name) => {
           const connection = await sqlite.open(name);
           open++;
           const close = connection.close.bind(connection);
-          return Object.assign(connection, { close: () => (open--, close()) });
+          const run = connection.run.bind(connection);
+          return Object.assign(connection, {
+            close: () => (open--, close()),
+            run: (sql: string, params?: SqlValue[]) =>
+              full && sql.startsWith('INSERT')
+                ? Promise.reject(new Error('database or disk is full'))
+                : run(sql, params),
+          });
         },
       },
     });
     await save([fakeSong({ id: 'a' })]);
-    await expect(save([fakeSong({ id: 'b', url: null })])).rejects.toThrow(/NOT NULL/);
+    full = true;
+    await expect(save([fakeSong({ id: 'b' })])).rejects.toThrow('database or disk is full');
     await cycle(() => RingtoneDatabase.updateSong(fakeSong({ id: 'zz' }), true));
     await readAll(true);
     expect(open).toBe(0);
@@ -162,8 +189,23 @@ describe('saveRingtoneList', () => {
   );
 
   it('closes its connection when the save fails', async () => {
-    await expect(save([fakeSong({ id: 'a', subtitle: null })])).rejects.toThrow(/NOT NULL/);
+    registerPlatform({
+      sqlite: {
+        open: async (name) => {
+          const connection = await sqlite.open(name);
+          const run = connection.run.bind(connection);
+          return Object.assign(connection, {
+            run: (sql: string, params?: SqlValue[]) =>
+              sql.startsWith('INSERT')
+                ? Promise.reject(new Error('database or disk is full'))
+                : run(sql, params),
+          });
+        },
+      },
+    });
+    await expect(save([fakeSong({ id: 'a' })])).rejects.toThrow('database or disk is full');
     expect(RingtoneDatabase.bean).toBeNull();
+    registerPlatform({ sqlite });
     // A leaked connection or an open transaction would fail the next cycle.
     expect(await save([fakeSong({ id: 'b' })])).toBe(true);
     expect(await ids()).toEqual(['b']);
@@ -189,13 +231,9 @@ describe('saveRingtoneList', () => {
     expect(await cycle(() => RingtoneDatabase.updateSong(fakeSong({ id, favorite: true }), false))).toBe(
       true,
     );
-    // A page that lacks a field takes the other path: refresh the stored row, insert only when new.
-    await save([
-      fakeSong({ id: 'other', subtitle: null }),
-      fakeSong({ id, title: 'Renamed', subtitle: null }),
-    ]);
+    await save([fakeSong({ id: 'other', subtitle: null }), fakeSong({ id, title: 'Renamed' })]);
     expect(await readAll()).toEqual([
-      { ...fakeSong({ id: 'other', subtitle: 'Kept' }), favorite: false },
+      { ...fakeSong({ id: 'other' }), subtitle: '', favorite: false },
       { ...fakeSong({ id, title: 'Renamed' }), favorite: true },
     ]);
   });

@@ -1,7 +1,7 @@
 /** The local store: ringtones and notification tones with their favourite flags, in SQLite. */
 import { Song } from '../../models/ringtone';
 import { platformService } from '../../platform/registry';
-import type { SqliteConnection, SqlStatement, SqlValue } from '../../platform/sqlite';
+import type { SqliteConnection, SqlValue } from '../../platform/sqlite';
 import { LogManager } from '../../utils/log_manager';
 
 export const DATABASE_NAME = 'moviesRingtones.db';
@@ -74,32 +74,13 @@ abstract class TableBean {
   }
 
   /**
-   * Saves a catalog page in one transaction: new ids are inserted in list order, stored ids get
-   * their catalog fields refreshed and keep their favourite flag. Stops at the first song that
-   * cannot be stored, keeping the songs before it, and throws the engine's error.
+   * Saves a catalog page in one statement: new ids are inserted in list order, stored ids take every
+   * catalog field as the catalog now gives it (a field it leaves out is empty) and keep their
+   * favourite flag.
    */
   async save(songs: readonly Song[]): Promise<void> {
-    const statements: SqlStatement[] = [];
-    let complete: SqlValue[][] = [];
-    const flush = () => {
-      if (complete.length === 0) return;
-      statements.push({ sql: this.upsertSql(), params: [JSON.stringify(complete)] });
-      complete = [];
-    };
-    for (const song of songs) {
-      const row = rowOf(song);
-      if (row.every((value) => value !== null)) {
-        complete.push(row);
-        continue;
-      }
-      // A stored id keeps what the catalog no longer gives; a new one fails on the missing field.
-      flush();
-      const [id, title, fileName, subtitle, url, , type] = row;
-      statements.push({ sql: this.refreshGivenSql(), params: [title, fileName, subtitle, url, type, id] });
-      statements.push({ sql: this.insertIfNewSql(), params: [...row, id] });
-    }
-    flush();
-    if (statements.length > 0) await this.adapter.batch(statements);
+    if (songs.length === 0) return;
+    await this.adapter.run(this.upsertSql(), [JSON.stringify(songs.map(rowOf))]);
   }
 
   private insertSql(): string {
@@ -121,22 +102,6 @@ abstract class TableBean {
     );
   }
 
-  private refreshGivenSql(): string {
-    const refreshed = this.refreshedColumns()
-      .map((c) => `${c.name} = coalesce(?, ${c.name})`)
-      .join(', ');
-    return `UPDATE ${this.tableName} SET ${refreshed} WHERE ${this.id.name} = ?`;
-  }
-
-  private insertIfNewSql(): string {
-    const names = this.columns.map((c) => c.name).join(', ');
-    const values = this.columns.map(() => '?').join(', ');
-    return (
-      `INSERT INTO ${this.tableName} (${names}) SELECT ${values} ` +
-      `WHERE NOT EXISTS (SELECT 1 FROM ${this.tableName} WHERE ${this.id.name} = ?)`
-    );
-  }
-
   /** Everything the catalog owns: all columns but the id and the user's favourite flag. */
   private refreshedColumns(): Column[] {
     return [this.title, this.filename, this.subtitle, this.url, this.type];
@@ -151,10 +116,11 @@ export class NotificationBean extends TableBean {
   readonly tableName = 'notifications';
 }
 
+/** A song as a row; the catalog leaves empty fields out of a record, and they are stored as "". */
 function rowOf(song: Song): SqlValue[] {
   const { id, title, fileName, subtitle, url, type } = song;
-  const texts = [id, title, fileName, subtitle, url].map(wellFormed);
-  return [...texts, song.favorite ? 1 : 0, wellFormed(type)];
+  const texts = [id, title, fileName, subtitle, url].map(storedText);
+  return [...texts, song.favorite ? 1 : 0, storedText(type)];
 }
 
 const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
@@ -164,8 +130,8 @@ const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[
  * but read from JSON it stores bytes that are not UTF-8, so an id saved one way would never match
  * the same id bound the other way. Both ways get U+FFFD.
  */
-function wellFormed(text: string | null): string | null {
-  return text === null ? null : text.replace(LONE_SURROGATE, '\uFFFD');
+function storedText(text: string | null): string {
+  return text === null ? '' : text.replace(LONE_SURROGATE, '\uFFFD');
 }
 
 /** A row in column order, as `findAll` reads it. */

@@ -52,6 +52,19 @@ describe('CellRingtone', () => {
     expect(screen.getAllByRole('button')).toHaveLength(2);
   });
 
+  it.each([
+    ['no subtitle', { subtitle: null }, ['Bare'], 'Play Bare'],
+    ['an empty subtitle', { subtitle: '' }, ['Bare'], 'Play Bare'],
+    ['no title and no subtitle', { title: null, subtitle: null }, [''], 'Play'],
+    ['an empty title', { title: '', subtitle: 'Artist' }, ['', 'Artist'], 'Play'],
+  ])('draws a tone with %s without a placeholder or "null"', (_, fields, texts, play) => {
+    showCells([fakeSong({ id: 'b', title: 'Bare', ...fields, fileName: null, url: null })]);
+    const cell = document.querySelector('.cell-ringtone__texts')!;
+    expect([...cell.children].map((child) => child.textContent)).toEqual(texts);
+    expect(document.body.textContent).not.toMatch(/null|undefined/);
+    expect(button(play)).toBeInTheDocument();
+  });
+
   it('draws control characters of catalog text as spaces', () => {
     showCells([
       fakeSong({ id: 'c', title: 'Beep\u0000\u0007\u001b[31m\nTone\u2028', subtitle: '\tMezcla\u0085' }),

@@ -122,7 +122,9 @@ export function CellRingtone(props: CellRingtoneProps): ReactElement {
   const texts = Translations.of(useScreenContext());
   const { song } = props;
   const _title = <span className="cell-ringtone__title">{printable(song.title)}</span>;
-  const _subtitle = <span className="cell-ringtone__subtitle">{printable(song.subtitle)}</span>;
+  const subtitle = printable(song.subtitle);
+  // A tone with no artist has no second line: the title sits alone in the middle.
+  const _subtitle = subtitle ? <span className="cell-ringtone__subtitle">{subtitle}</span> : null;
   return (
     <Card className="cell-ringtone" elevation={4} borderRadius={10}>
       <div className="cell-ringtone__row">

@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 
 import type { Ticker } from '../../toolkit/animation_controller';
@@ -59,6 +59,15 @@ describe('EmptyImage', () => {
     // Decorative: the message says it all.
     expect(box('Late').querySelector('img')).toHaveAttribute('alt', '');
     expect(box('Late').querySelector('img')).toHaveAttribute('src', '/assets/images/ic_error.png');
+  });
+
+  it('leaves the image space empty, never broken, when the image cannot be drawn', () => {
+    const animation = new EntryAnimation(new ManualTicker());
+    render(<EmptyImage image="assets/images/ic_error.png" message="Offline" animation={animation} />);
+    fireEvent.error(box('Offline').querySelector('img')!);
+    expect(box('Offline').querySelector('img')).toBeNull();
+    expect(box('Offline').querySelector('.empty-image__image')).toBeInTheDocument();
+    expect(screen.getByText('Offline')).toBeInTheDocument();
   });
 
   it('stops asking for frames once the page releases the animation', () => {

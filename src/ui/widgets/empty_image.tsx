@@ -1,7 +1,7 @@
 /** A list page's empty state: an image over a message, centred, shown through the page's entry animation. */
 import './empty_image.css';
 
-import { type ReactElement, useLayoutEffect, useRef } from 'react';
+import { type ReactElement, useLayoutEffect, useRef, useState } from 'react';
 
 import type { EntryAnimation } from '../screens/entry_animation';
 
@@ -10,6 +10,40 @@ export interface EmptyImageProps {
   image: string;
   message: string;
   animation: EntryAnimation;
+}
+
+// Each image read and decoded at start, as an address of the page's own memory.
+const prefetched = new Map<string, string>();
+
+/**
+ * Reads and decodes the empty states' images now. An empty state often first shows with no network
+ * (an offline refresh with nothing stored), when the image could no longer be fetched.
+ */
+export async function prefetchEmptyImages(
+  images: readonly string[],
+  fetchFn: typeof fetch = (input, init) => globalThis.fetch(input, init),
+): Promise<void> {
+  await Promise.all(
+    images.map(async (image) => {
+      if (prefetched.has(image)) return;
+      try {
+        const response = await fetchFn(new URL(`${import.meta.env.BASE_URL}${image}`, document.baseURI));
+        if (!response.ok) return;
+        const address = URL.createObjectURL(await response.blob());
+        const decoded = new Image();
+        decoded.src = address;
+        try {
+          await decoded.decode();
+        } catch (error) {
+          URL.revokeObjectURL(address);
+          throw error;
+        }
+        prefetched.set(image, address);
+      } catch {
+        // The page asks for the file itself when it draws the image.
+      }
+    }),
+  );
 }
 
 function prefersReducedMotion(): boolean {
@@ -21,6 +55,9 @@ function prefersReducedMotion(): boolean {
 export function EmptyImage(props: EmptyImageProps): ReactElement {
   const box = useRef<HTMLDivElement>(null);
   const { animation } = props;
+  const source = prefetched.get(props.image) ?? `${import.meta.env.BASE_URL}${props.image}`;
+  // An image that cannot be drawn leaves its space empty, never a broken-image sign.
+  const [failed, setFailed] = useState<string | null>(null);
 
   // Written straight to the node on every frame, so the page does not redraw while it runs.
   useLayoutEffect(() => {
@@ -39,7 +76,11 @@ export function EmptyImage(props: EmptyImageProps): ReactElement {
   return (
     <div className="empty-image">
       <div ref={box} className="empty-image__box">
-        <img className="empty-image__image" src={`${import.meta.env.BASE_URL}${props.image}`} alt="" />
+        {failed === source ? (
+          <div className="empty-image__image" />
+        ) : (
+          <img className="empty-image__image" src={source} alt="" onError={() => setFailed(source)} />
+        )}
         <p className="empty-image__message text-headline6">{props.message}</p>
       </div>
     </div>
