@@ -141,6 +141,15 @@ const titles = async (page: Page) =>
       .evaluateAll((all) => all.map((b) => b.getAttribute('aria-label')))
   ).map((n) => n!.slice('Options for '.length));
 
+/** Once the first load is over: the favourite marked, and the titles then listed. */
+async function markFavourite(page: Page): Promise<string[]> {
+  await expect(favourite(page, FAVOURITE)).toBeVisible({ timeout: 20_000 });
+  await expect(progress(page)).toBeHidden({ timeout: 20_000 });
+  await favourite(page, FAVOURITE).click();
+  await expect(favourite(page, FAVOURITE)).toHaveAttribute('aria-pressed', 'true');
+  return titles(page);
+}
+
 const PLAYED_FILE = sampleRecords('ringtones').find((r) => r.title === PLAYED)!.filename;
 
 /** Lines the browser itself logs for a failed request: expected under these faults. */
@@ -242,11 +251,7 @@ for (const fault of FAULTS) {
       );
 
       await page.goto(appUrl);
-      await expect(favourite(page, FAVOURITE)).toBeVisible({ timeout: 20_000 });
-      await expect(progress(page)).toBeHidden({ timeout: 20_000 });
-      await favourite(page, FAVOURITE).click();
-      await expect(favourite(page, FAVOURITE)).toHaveAttribute('aria-pressed', 'true');
-      const before = await titles(page);
+      const before = await markFavourite(page);
 
       await setFaults(ownCatalog, faults);
       ownCatalog.clearRequestLog();
@@ -321,11 +326,7 @@ test('no network at a refresh: the stored list with its favourite, and the offli
 }) => {
   await resetFaults(ownCatalog);
   await page.goto(appUrl);
-  await expect(favourite(page, FAVOURITE)).toBeVisible({ timeout: 20_000 });
-  await expect(progress(page)).toBeHidden({ timeout: 20_000 });
-  await favourite(page, FAVOURITE).click();
-  await expect(favourite(page, FAVOURITE)).toHaveAttribute('aria-pressed', 'true');
-  const before = await titles(page);
+  const before = await markFavourite(page);
 
   await context.setOffline(true);
   ownCatalog.clearRequestLog();
