@@ -4,7 +4,7 @@
  */
 import type { Page } from '@playwright/test';
 
-import type { PhonePresets } from '../src/platform/simulated_phone';
+import type { PhonePresets, PhoneState } from '../src/platform/simulated_phone';
 import { expect, test } from './fixtures';
 
 async function openApp(page: Page, appUrl: string, presets?: PhonePresets): Promise<void> {
@@ -129,7 +129,9 @@ for (const [name, back] of BACKS) {
       await expect(sheet).toBeHidden();
       await expect(alert).toContainText('To save tones, the app needs access to your storage. Try again?');
       await expectStillInApp(page, appUrl);
-      const state = await page.evaluate(() => JSON.parse(localStorage.getItem('simulatedPhone.state')!));
+      const state = await page.evaluate(
+        () => JSON.parse(localStorage.getItem('simulatedPhone.state')!) as PhoneState,
+      );
       expect(state.permissions.storage).toBe('denied');
       expect(state.writeSettings).toBe(true);
     });
@@ -167,7 +169,7 @@ test('with nothing open, the browser Back leaves as it would without the app, af
   await page.goBack();
   await expect(page.getByRole('textbox', { name: 'Search' })).toBeHidden();
   // The app keeps no history entry of its own once nothing is open.
-  await expect.poll(() => page.evaluate(() => history.state)).toBeNull();
+  await expect.poll(() => page.evaluate(() => history.state as unknown)).toBeNull();
   await page.goBack();
   await expect.poll(() => page.url()).toBe('about:blank');
 });

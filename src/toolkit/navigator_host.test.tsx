@@ -12,7 +12,8 @@ const backButtons: WebBackButton[] = [];
 afterEach(async () => {
   backButtons.splice(0);
   // Each test starts on a history with no entry of the app's: wait for the last one to go.
-  const releasing = window.history.state?.backGuard === true ? nextPopState() : null;
+  const releasing =
+    (window.history.state as { backGuard?: boolean } | null)?.backGuard === true ? nextPopState() : null;
   cleanup();
   await releasing;
 });
