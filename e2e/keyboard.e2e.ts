@@ -138,12 +138,27 @@ test.describe('the development build', () => {
     expect(after.indexOf('Phone')).toBeLessThan(after.findIndex((n) => n.startsWith('Like these tones')));
   });
 
-  test("its phone Back button is the phone's: it closes the search", async ({ page, appUrl }) => {
+  test("its phone Back button is the phone's: it closes the search, and the phone's own screens", async ({
+    page,
+    appUrl,
+  }) => {
     await openApp(page, devApp(appUrl));
     await page.getByRole('button', { name: 'Search' }).click();
     await expect(page.getByRole('textbox', { name: 'Search' })).toBeVisible();
-    await page.getByRole('region', { name: 'Simulated phone' }).getByRole('button', { name: 'Back' }).click();
+    const phoneBack = page
+      .getByRole('region', { name: 'Simulated phone' })
+      .getByRole('button', { name: 'Back' });
+    await phoneBack.click();
     await expect(page.getByRole('textbox', { name: 'Search' })).toBeHidden();
+
+    // Over the phone's own settings screen too: it goes up, and the app says what follows.
+    await page.getByRole('tabpanel').getByRole('button', { name: 'Options for ¿Bailamos?' }).click();
+    await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();
+    const special = page.getByRole('dialog', { name: 'Modify system settings' });
+    await expect(special).toBeVisible();
+    await phoneBack.click();
+    await expect(special).toBeHidden();
+    await expect(page.getByRole('alertdialog', { name: 'Information' })).toBeVisible();
   });
 
   for (const [locale, texts] of [

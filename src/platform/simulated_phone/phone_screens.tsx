@@ -19,6 +19,7 @@ import type { PhoneTexts } from './phone_texts';
 import type { AppPermissionSwitches, PhoneScreens, PromptChoice } from './simulated_phone';
 
 const ROOT_ID = 'simulated-phone-screens';
+const PANEL_ID = 'simulated-phone-panel';
 
 export class DomPhoneScreens implements PhoneScreens {
   private root: Root | null = null;
@@ -132,8 +133,9 @@ export class DomPhoneScreens implements PhoneScreens {
   private show<T>(screen: (answer: (value: T) => void) => ReactNode): Promise<T> {
     const root = this.ensureRoot();
     const host = this.host!;
+    // The phone's own strip (development builds) stays usable: its Back is the phone's.
     const covered = [...this.doc.body.children].filter(
-      (el): el is HTMLElement => el !== host && el instanceof HTMLElement && !el.inert,
+      (el): el is HTMLElement => el !== host && el.id !== PANEL_ID && el instanceof HTMLElement && !el.inert,
     );
     for (const el of covered) el.inert = true;
     const before = this.doc.activeElement instanceof HTMLElement ? this.doc.activeElement : null;
