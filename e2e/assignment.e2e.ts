@@ -57,13 +57,13 @@ test('refused, then allowed: the phone asks again and offers "Don\'t ask again"'
   await expect(storageSheet(page)).toBeVisible();
   await expect(storageSheet(page).getByRole('button')).toHaveText(['Allow', 'Deny']);
   await page.screenshot({ path: test.info().outputPath('permission_sheet.png') });
-  // A tap outside the sheet denies.
-  await page.mouse.click(6, 6);
+  // A tap outside the sheet denies (below the phone strip docked at the top).
+  await page.mouse.click(6, 120);
   await expect(appAlert(page)).toContainText(
     'To save tones, the app needs access to your storage. Try again?',
   );
   // A tap outside the alert is no: the flow ends.
-  await page.mouse.click(6, 6);
+  await page.mouse.click(6, 120);
   await expect(appAlert(page)).toBeHidden();
   await expect(storageSheet(page)).toBeHidden();
 

@@ -1,6 +1,6 @@
 import './indexed_stack.css';
 
-import type { ReactElement, ReactNode } from 'react';
+import { createContext, type ReactElement, type ReactNode, useContext } from 'react';
 
 export interface IndexedStackProps {
   /** The child shown; an index out of range shows none. */
@@ -10,11 +10,19 @@ export interface IndexedStackProps {
   className?: string;
 }
 
+const ShownContext = createContext(true);
+
+/** Whether the component is in the shown child of every indexed stack above it. */
+export function useShownInStack(): boolean {
+  return useContext(ShownContext);
+}
+
 /**
  * Shows one of its children and keeps the others mounted, laid out and running underneath: hidden
  * ones are inert and out of the accessibility tree, and keep their scroll positions.
  */
 export function IndexedStack(props: IndexedStackProps): ReactElement {
+  const stackShown = useShownInStack();
   return (
     <div className={`indexed-stack ${props.className ?? ''}`.trim()}>
       {props.children.map((child, i) => {
@@ -26,7 +34,7 @@ export function IndexedStack(props: IndexedStackProps): ReactElement {
             inert={!shown}
             aria-hidden={shown ? undefined : true}
           >
-            {child}
+            <ShownContext.Provider value={shown && stackShown}>{child}</ShownContext.Provider>
           </div>
         );
       })}

@@ -1,15 +1,22 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { type ReactElement, useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 
 import { WebBackButton } from '../platform/back_button/web';
-import { historyBack, nextPopState } from '../testing/history';
 import { Color } from './color';
 import { dialogRoute, Navigator, Route } from './navigator';
-import { NavigatorHost } from './navigator_host';
+import { NavigatorHost, useBackHandler } from './navigator_host';
 
 const backButtons: WebBackButton[] = [];
-afterEach(() => backButtons.splice(0));
+afterEach(async () => {
+  backButtons.splice(0);
+  // Each test starts on a history with no entry of the app's: wait for the last one to go.
+  const releasing =
+    (window.history.state as { backGuard?: boolean } | null)?.backGuard === true ? nextPopState() : null;
+  cleanup();
+  await releasing;
+});
 
 function host(home = <button type="button">Home</button>) {
   const navigator = new Navigator();
@@ -35,8 +42,17 @@ function dialog(name: string, options: Partial<ConstructorParameters<typeof Rout
   });
 }
 
+/** The history's Back, once its popstate has been handled. */
+function nextPopState(): Promise<void> {
+  return new Promise((done) => window.addEventListener('popstate', () => setTimeout(done), { once: true }));
+}
+
 async function browserBack(): Promise<void> {
-  await act(historyBack);
+  await act(async () => {
+    const popped = nextPopState();
+    window.history.back();
+    await popped;
+  });
 }
 
 describe('NavigatorHost', () => {
@@ -63,9 +79,11 @@ describe('NavigatorHost', () => {
     const route = dialog('One');
     act(() => void navigator.push(route));
     expect(window.history.state).toEqual({ backGuard: true });
-    const moved = nextPopState();
-    act(() => void navigator.pop());
-    await act(() => moved);
+    await act(async () => {
+      const popped = nextPopState();
+      navigator.pop();
+      await popped;
+    });
     expect(window.history.state).not.toEqual({ backGuard: true });
   });
 
@@ -119,6 +137,48 @@ describe('NavigatorHost', () => {
     expect(screen.queryByRole('textbox', { name: 'Typed' })).toBeNull();
     act(() => void navigator.pop());
     expect(screen.getByRole('textbox', { name: 'Typed' })).toHaveValue('kept');
+  });
+});
+
+/** Something open on the home screen, closed by Back: like an open search field. */
+function OpenOnHome(props: { closed: string[] }): ReactElement {
+  const [open, setOpen] = useState(true);
+  useBackHandler(open, () => {
+    props.closed.push('home');
+    setOpen(false);
+  });
+  return <button type="button">{open ? 'Open' : 'Closed'}</button>;
+}
+
+describe('NavigatorHost among the back handlers', () => {
+  it('takes Back for its routes above what the home screen opened before them, then gives it back', async () => {
+    const closed: string[] = [];
+    const { navigator } = host(<OpenOnHome closed={closed} />);
+    act(() => void navigator.push(dialog('Over')));
+    await browserBack();
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(closed).toEqual([]);
+    await browserBack();
+    expect(closed).toEqual(['home']);
+    expect(screen.getByRole('button', { name: 'Closed' })).toBeInTheDocument();
+  });
+
+  it('sends focus to the start of the home screen when a route opened with focus nowhere closes', async () => {
+    const { navigator } = host(
+      <>
+        <button type="button">First</button>
+        <button type="button">Second</button>
+      </>,
+    );
+    (document.activeElement as HTMLElement | null)?.blur();
+    const route = dialog('Loading');
+    act(() => void navigator.push(route));
+    await act(async () => {
+      navigator.removeRoute(route);
+      await route.popped;
+    });
+    await userEvent.tab();
+    expect(screen.getByRole('button', { name: 'First' })).toHaveFocus();
   });
 });
 

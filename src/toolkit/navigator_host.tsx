@@ -25,6 +25,28 @@ export function useNavigator(): Navigator {
   return navigator;
 }
 
+const BackButtonContext = createContext<BackButton | null>(null);
+
+/**
+ * Adds `onBack` to the back handlers while `active` is true: the back action (the phone's, the
+ * browser's Back, Escape) then calls it first, before anything opened earlier.
+ */
+export function useBackHandler(active: boolean, onBack: () => void): void {
+  const provided = useContext(BackButtonContext);
+  const latest = useRef(onBack);
+  useLayoutEffect(() => {
+    latest.current = onBack;
+  });
+  useEffect(() => {
+    if (!active) return;
+    const backButton = provided ?? platformService('backButton');
+    return backButton.onBack(() => {
+      latest.current();
+      return true;
+    });
+  }, [active, provided]);
+}
+
 const FOCUSABLE =
   'button:not([disabled]), [href], input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
 
@@ -62,9 +84,14 @@ function RouteLayer(props: { route: Route<unknown>; covered: boolean; hidden: bo
       target.focus({ preventScroll: true });
     }
     const node = layer.current;
+    // Focus was nowhere (the page had just loaded): it goes to the start of the home screen, so
+    // that the next Tab reaches the app's first control rather than what follows the app.
+    const home = node?.parentElement?.querySelector<HTMLElement>(':scope > .route-home') ?? null;
+    const returnTo = previous === null || previous === document.body ? home : previous;
     return () => {
       const hadFocus = node !== null && node.contains(document.activeElement);
-      if (hadFocus && previous !== null) {
+      if (hadFocus && returnTo !== null) {
+        const previous = returnTo;
         closingReturnTarget = previous;
         // Once this commit is done the layer below is no longer inert.
         queueMicrotask(() => {
@@ -112,15 +139,22 @@ export function NavigatorHost(props: NavigatorHostProps): ReactElement {
   const routes = useSyncExternalStore(navigator.subscribe, () => navigator.routes);
   const backButton = props.backButton ?? platformService('backButton');
 
+  // The routes are one handler among the back handlers, added while any route is open: it is
+  // topmost then, since whatever added a handler before lies under the routes.
   useEffect(() => {
-    const sync = (): void => backButton.setIntercepting(navigator.canPop());
+    let remove: (() => void) | null = null;
+    const sync = (): void => {
+      if (navigator.canPop() && remove === null) remove = backButton.onBack(() => navigator.maybePop());
+      else if (!navigator.canPop() && remove !== null) {
+        remove();
+        remove = null;
+      }
+    };
     sync();
     const unsubscribe = navigator.subscribe(sync);
-    const removeBack = backButton.onBack(() => navigator.maybePop());
     return () => {
       unsubscribe();
-      removeBack();
-      backButton.setIntercepting(false);
+      remove?.();
     };
   }, [navigator, backButton]);
 
@@ -133,14 +167,21 @@ export function NavigatorHost(props: NavigatorHostProps): ReactElement {
 
   return (
     <NavigatorContext.Provider value={navigator}>
-      <div className="navigator">
-        <div className="route-home" inert={routes.length > 0} hidden={homeHidden}>
-          {props.children}
+      <BackButtonContext.Provider value={backButton}>
+        <div className="navigator">
+          <div className="route-home" tabIndex={-1} inert={routes.length > 0} hidden={homeHidden}>
+            {props.children}
+          </div>
+          {routes.map((route, i) => (
+            <RouteLayer
+              key={route.id}
+              route={route}
+              covered={i < routes.length - 1}
+              hidden={i < firstShown}
+            />
+          ))}
         </div>
-        {routes.map((route, i) => (
-          <RouteLayer key={route.id} route={route} covered={i < routes.length - 1} hidden={i < firstShown} />
-        ))}
-      </div>
+      </BackButtonContext.Provider>
     </NavigatorContext.Provider>
   );
 }

@@ -1,6 +1,10 @@
-import type { BackButton } from './definitions';
+import type { BackButton, BackHandlerOptions } from './definitions';
+import { BackHandlerStack } from './handler_stack';
 
 const GUARD = { backGuard: true };
+
+/** The event a test or the simulated phone fires on the document for the phone's back button. */
+export const PHONE_BACK_EVENT = 'backbutton';
 
 // Shared by every instance on a window: the history is one per window.
 const ownPops = new WeakMap<Window, { pending: number }>();
@@ -18,12 +22,14 @@ function isOwnPop(win: Window, event: Event): boolean {
   return own;
 }
 
-/** Escape, and the browser's Back through one guard history entry while the app intercepts. */
+/**
+ * Escape, the phone's back button (a "backbutton" event on the document) and the browser's Back
+ * through one guard history entry kept while any handler is added.
+ */
 export class WebBackButton implements BackButton {
-  private readonly listeners: Array<() => boolean> = [];
+  private readonly handlers = new BackHandlerStack(() => this.syncGuard());
   private readonly win: Window;
   private attached = false;
-  private wanted = false;
   private guarded = false;
   // Our `history.back()` has not landed yet: a guard pushed now would sit below where it lands.
   private releasing = false;
@@ -32,27 +38,18 @@ export class WebBackButton implements BackButton {
     this.win = win;
   }
 
-  onBack(listener: () => boolean): () => void {
+  onBack(listener: () => boolean, options?: BackHandlerOptions): () => void {
     this.attach();
-    this.listeners.push(listener);
-    return () => {
-      const i = this.listeners.lastIndexOf(listener);
-      if (i >= 0) this.listeners.splice(i, 1);
-    };
-  }
-
-  setIntercepting(active: boolean): void {
-    this.attach();
-    this.wanted = active;
-    this.syncGuard();
+    return this.handlers.add(listener, options);
   }
 
   private syncGuard(): void {
-    if (this.releasing) return;
-    if (this.wanted && !this.guarded) {
+    if (this.releasing || !this.attached) return;
+    const wanted = this.handlers.size > 0;
+    if (wanted && !this.guarded) {
       this.win.history.pushState(GUARD, '');
       this.guarded = true;
-    } else if (!this.wanted && this.guarded) {
+    } else if (!wanted && this.guarded) {
       // Take our entry back off the history; its popstate is ours, not the user's.
       this.guarded = false;
       this.releasing = true;
@@ -63,24 +60,21 @@ export class WebBackButton implements BackButton {
     }
   }
 
-  private dispatch(): boolean {
-    for (const listener of [...this.listeners].reverse()) {
-      if (listener()) return true;
-    }
-    return false;
-  }
-
   private attach(): void {
     if (this.attached) return;
     this.attached = true;
     this.win.addEventListener('keydown', this.onKeyDown);
     this.win.addEventListener('popstate', this.onPopState);
+    this.win.document.addEventListener(PHONE_BACK_EVENT, this.onPhoneBack);
   }
 
   private readonly onKeyDown = (event: KeyboardEvent): void => {
     if (event.key !== 'Escape' || event.defaultPrevented || event.isComposing) return;
-    if (this.dispatch()) event.preventDefault();
+    if (this.handlers.dispatch()) event.preventDefault();
   };
+
+  // With nothing open a phone would close the app; a browser tab stays where it is.
+  private readonly onPhoneBack = (): void => void this.handlers.dispatch();
 
   private readonly onPopState = (event: PopStateEvent): void => {
     if (isOwnPop(this.win, event)) {
@@ -92,8 +86,8 @@ export class WebBackButton implements BackButton {
     }
     if (!this.guarded) return;
     this.guarded = false;
-    this.dispatch();
-    // A route that refused the action is still up: keep Back for it.
+    this.handlers.dispatch();
+    // Something that refused the action is still up: keep Back for it.
     this.syncGuard();
   };
 }

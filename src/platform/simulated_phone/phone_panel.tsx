@@ -1,14 +1,19 @@
-/** Development builds: a "Phone" panel that shows what the simulated phone holds, with a reset. */
+/**
+ * Development builds: a strip docked above the app, like a phone's status bar, with the phone's
+ * Back button and a "Phone" chip that opens a panel of what the simulated phone holds.
+ */
 import './phone_panel.css';
 
 import { type ReactElement, useCallback, useEffect, useId, useState, useSyncExternalStore } from 'react';
 import { createRoot } from 'react-dom/client';
 
+import { PHONE_BACK_EVENT } from '../back_button/web';
 import type { PermissionState } from './phone_state';
 import type { PhoneTexts } from './phone_texts';
 import { DOWNLOAD_DIRECTORY, type SimulatedPhone } from './simulated_phone';
 
 const KEYS = [
+  'phoneBack',
   'phonePanelOpen',
   'phonePanelTitle',
   'phonePanelClose',
@@ -31,7 +36,10 @@ const KEYS = [
 
 type Texts = Record<(typeof KEYS)[number], string>;
 
-/** Mounts the panel in a root of its own at the end of the page. */
+/** The class on the root element while the strip is docked: the app's layout makes room for it. */
+export const DOCKED_CLASS = 'simulated-phone-docked';
+
+/** Mounts the panel in a root of its own at the end of the page, after the app in the tab order. */
 export function mountPhonePanel(
   phone: SimulatedPhone,
   texts: PhoneTexts,
@@ -40,12 +48,26 @@ export function mountPhonePanel(
   const host = doc.createElement('div');
   host.id = 'simulated-phone-panel';
   doc.body.appendChild(host);
+  doc.documentElement.classList.add(DOCKED_CLASS);
   const root = createRoot(host);
   root.render(<PhonePanel phone={phone} texts={texts} />);
   return () => {
     root.unmount();
     host.remove();
+    doc.documentElement.classList.remove(DOCKED_CLASS);
   };
+}
+
+/** The language the app shows, as it sets it on the root element. */
+function useDocumentLanguage(): string {
+  return useSyncExternalStore(
+    useCallback((listener: () => void) => {
+      const observer = new MutationObserver(listener);
+      observer.observe(document.documentElement, { attributes: true, attributeFilter: ['lang'] });
+      return () => observer.disconnect();
+    }, []),
+    () => document.documentElement.lang,
+  );
 }
 
 export function PhonePanel(props: { phone: SimulatedPhone; texts: PhoneTexts }): ReactElement | null {
@@ -60,10 +82,15 @@ export function PhonePanel(props: { phone: SimulatedPhone; texts: PhoneTexts }):
     () => JSON.stringify(phone.state()),
   );
   const state = phone.state();
+  const language = useDocumentLanguage();
 
   useEffect(() => {
-    void texts.texts(KEYS).then((loaded) => setTexts(loaded as Texts));
-  }, [texts]);
+    let live = true;
+    void texts.texts(KEYS).then((loaded) => live && setTexts(loaded as Texts));
+    return () => {
+      live = false;
+    };
+  }, [texts, language]);
 
   useEffect(() => {
     if (!open) return;
@@ -88,7 +115,30 @@ export function PhonePanel(props: { phone: SimulatedPhone; texts: PhoneTexts }):
   const contactTones = Object.entries(state.contactTones);
 
   return (
-    <div className="phone-panel-anchor">
+    <div
+      className="phone-panel-strip"
+      role="region"
+      aria-label={t.phonePanelTitle}
+      lang={texts.languageCode()}
+    >
+      <button
+        type="button"
+        className="phone-panel-back"
+        aria-label={t.phoneBack}
+        onClick={() => document.dispatchEvent(new Event(PHONE_BACK_EVENT))}
+      >
+        <svg viewBox="0 0 24 24" width="20" height="20" aria-hidden="true">
+          <path d="M17 4v16L5 12z" fill="none" stroke="currentColor" strokeWidth="2" strokeLinejoin="round" />
+        </svg>
+      </button>
+      <button
+        type="button"
+        className="phone-panel-toggle"
+        aria-expanded={open}
+        onClick={() => setOpen((o) => !o)}
+      >
+        {t.phonePanelOpen}
+      </button>
       {open ? (
         <aside className="phone-panel" aria-labelledby={titleId}>
           <h2 id={titleId} className="phone-panel-title">
@@ -149,14 +199,6 @@ export function PhonePanel(props: { phone: SimulatedPhone; texts: PhoneTexts }):
           </div>
         </aside>
       ) : null}
-      <button
-        type="button"
-        className="phone-panel-toggle"
-        aria-expanded={open}
-        onClick={() => setOpen((o) => !o)}
-      >
-        {t.phonePanelOpen}
-      </button>
     </div>
   );
 }

@@ -12,11 +12,14 @@ import {
 } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 
+import type { BackButton } from '../back_button/definitions';
+import { hasPlatformService, platformService } from '../registry';
 import type { RuntimePermission } from './phone_state';
 import type { PhoneTexts } from './phone_texts';
 import type { AppPermissionSwitches, PhoneScreens, PromptChoice } from './simulated_phone';
 
 const ROOT_ID = 'simulated-phone-screens';
+const PANEL_ID = 'simulated-phone-panel';
 
 export class DomPhoneScreens implements PhoneScreens {
   private root: Root | null = null;
@@ -25,9 +28,40 @@ export class DomPhoneScreens implements PhoneScreens {
   constructor(
     private readonly texts: PhoneTexts,
     private readonly doc: Document = document,
+    /** Where the system's Back comes from; the platform's back button once it is registered. */
+    private readonly backButton: () => BackButton | null = () =>
+      hasPlatformService('backButton') ? platformService('backButton') : null,
   ) {}
 
-  async askPermission(permission: RuntimePermission, offerNeverAgain: boolean): Promise<PromptChoice> {
+  askPermission(permission: RuntimePermission, offerNeverAgain: boolean): Promise<PromptChoice> {
+    return this.holdingBack(() => this.permissionSheet(permission, offerNeverAgain));
+  }
+
+  writeSettings(allowed: boolean): Promise<boolean> {
+    return this.holdingBack(() => this.writeSettingsScreen(allowed));
+  }
+
+  appSettings(current: AppPermissionSwitches): Promise<AppPermissionSwitches> {
+    return this.holdingBack(() => this.appSettingsScreen(current));
+  }
+
+  /**
+   * The system's Back belongs to the phone from the call to its answer, texts loading included:
+   * it never reaches the app meanwhile. The screen drawn adds its own answer to Back above this.
+   */
+  private async holdingBack<T>(screen: () => Promise<T>): Promise<T> {
+    const remove = this.backButton()?.onBack(() => true, { system: true });
+    try {
+      return await screen();
+    } finally {
+      remove?.();
+    }
+  }
+
+  private async permissionSheet(
+    permission: RuntimePermission,
+    offerNeverAgain: boolean,
+  ): Promise<PromptChoice> {
     const t = await this.texts.texts([
       'phoneAllow',
       'phoneDeny',
@@ -37,6 +71,7 @@ export class DomPhoneScreens implements PhoneScreens {
     const question = t[permission === 'storage' ? 'phonePermissionStorage' : 'phonePermissionContacts'];
     return this.show<PromptChoice>((answer) => (
       <PermissionSheet
+        backButton={this.backButton()}
         question={question}
         onBack={() => answer('deny')}
         buttons={[
@@ -48,7 +83,7 @@ export class DomPhoneScreens implements PhoneScreens {
     ));
   }
 
-  async writeSettings(allowed: boolean): Promise<boolean> {
+  private async writeSettingsScreen(allowed: boolean): Promise<boolean> {
     const t = await this.texts.texts([
       'phoneWriteSettingsTitle',
       'phoneWriteSettingsSwitch',
@@ -58,6 +93,7 @@ export class DomPhoneScreens implements PhoneScreens {
     ]);
     return this.show<boolean>((answer) => (
       <SwitchScreen
+        backButton={this.backButton()}
         title={t.phoneWriteSettingsTitle}
         up={t.phoneNavigateUp}
         heading={t.appTitle}
@@ -68,7 +104,7 @@ export class DomPhoneScreens implements PhoneScreens {
     ));
   }
 
-  async appSettings(current: AppPermissionSwitches): Promise<AppPermissionSwitches> {
+  private async appSettingsScreen(current: AppPermissionSwitches): Promise<AppPermissionSwitches> {
     const t = await this.texts.texts([
       'phoneAppInfo',
       'phonePermissionsTitle',
@@ -79,6 +115,7 @@ export class DomPhoneScreens implements PhoneScreens {
     ]);
     return this.show<AppPermissionSwitches>((answer) => (
       <SwitchScreen
+        backButton={this.backButton()}
         title={t.phoneAppInfo}
         up={t.phoneNavigateUp}
         heading={t.appTitle}
@@ -96,8 +133,9 @@ export class DomPhoneScreens implements PhoneScreens {
   private show<T>(screen: (answer: (value: T) => void) => ReactNode): Promise<T> {
     const root = this.ensureRoot();
     const host = this.host!;
+    // The phone's own strip (development builds) stays usable: its Back is the phone's.
     const covered = [...this.doc.body.children].filter(
-      (el): el is HTMLElement => el !== host && el instanceof HTMLElement && !el.inert,
+      (el): el is HTMLElement => el !== host && el.id !== PANEL_ID && el instanceof HTMLElement && !el.inert,
     );
     for (const el of covered) el.inert = true;
     const before = this.doc.activeElement instanceof HTMLElement ? this.doc.activeElement : null;
@@ -127,22 +165,22 @@ export class DomPhoneScreens implements PhoneScreens {
   }
 }
 
-/** The system's Back while a phone screen is up: Escape; it never reaches the app below. */
-function useSystemBack(onBack: () => void): void {
+/** The system's Back while a phone screen is up (the phone's button, the browser's Back, Escape). */
+function useSystemBack(backButton: BackButton | null, onBack: () => void): void {
   const latest = useRef(onBack);
   useLayoutEffect(() => {
     latest.current = onBack;
   });
   useLayoutEffect(() => {
-    const onKey = (event: KeyboardEvent): void => {
-      if (event.key !== 'Escape') return;
-      event.preventDefault();
-      event.stopImmediatePropagation();
-      latest.current();
-    };
-    window.addEventListener('keydown', onKey, true);
-    return () => window.removeEventListener('keydown', onKey, true);
-  }, []);
+    if (backButton === null) return;
+    return backButton.onBack(
+      () => {
+        latest.current();
+        return true;
+      },
+      { system: true },
+    );
+  }, [backButton]);
 }
 
 function useAutoFocus<T extends HTMLElement>(): RefObject<T | null> {
@@ -152,13 +190,14 @@ function useAutoFocus<T extends HTMLElement>(): RefObject<T | null> {
 }
 
 function PermissionSheet(props: {
+  backButton: BackButton | null;
   question: string;
   buttons: ReadonlyArray<readonly [string, () => void]>;
   onBack: () => void;
 }): ReactElement {
   const questionId = useId();
   const first = useAutoFocus<HTMLButtonElement>();
-  useSystemBack(props.onBack);
+  useSystemBack(props.backButton, props.onBack);
   return (
     <div className="phone-scrim" data-testid="phone-scrim" onClick={props.onBack}>
       <div
@@ -197,6 +236,7 @@ interface SwitchRow {
 }
 
 function SwitchScreen(props: {
+  backButton: BackButton | null;
   title: string;
   up: string;
   heading: string;
@@ -211,7 +251,7 @@ function SwitchScreen(props: {
   );
   const back = useAutoFocus<HTMLButtonElement>();
   const leave = (): void => props.onLeave(values);
-  useSystemBack(leave);
+  useSystemBack(props.backButton, leave);
   return (
     <section className="phone-screen" role="dialog" aria-modal="true" aria-labelledby={titleId}>
       <header className="phone-screen-bar">

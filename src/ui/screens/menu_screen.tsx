@@ -81,19 +81,22 @@ export function MenuScreen(): ReactElement {
     <Scaffold
       className="menu-screen"
       body={
-        <IndexedStack index={index}>
-          {screenList.map((page, i) => (
-            <div
-              key={i}
-              id={`${ids}-page-${i}`}
-              role="tabpanel"
-              aria-label={labels[i]}
-              className="menu-screen__page"
-            >
-              {page.build()}
-            </div>
-          ))}
-        </IndexedStack>
+        // The one main landmark: the page in view with its heading; the others are out of reach.
+        <main className="menu-screen__main">
+          <IndexedStack index={index}>
+            {screenList.map((page, i) => (
+              <div
+                key={i}
+                id={`${ids}-page-${i}`}
+                role="tabpanel"
+                aria-label={labels[i]}
+                className="menu-screen__page"
+              >
+                {page.build()}
+              </div>
+            ))}
+          </IndexedStack>
+        </main>
       }
       persistentFooterButtons={footer}
       bottomNavigationBar={

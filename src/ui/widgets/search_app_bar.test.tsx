@@ -1,5 +1,6 @@
 import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { useState } from 'react';
 import { beforeEach, describe, expect, it } from 'vitest';
 
 import { RingtonesBloc } from '../../blocs/ringtones_bloc';
@@ -8,6 +9,7 @@ import { RecordingUiPort } from '../../testing/recording_ui_port';
 import { renderScreen } from '../../testing/render_screen';
 import { loadTranslationsForTests, makeScreenContext } from '../../testing/screen_context';
 import { registerScreenPlatform } from '../../testing/screen_platform';
+import { IndexedStack } from '../../toolkit/indexed_stack';
 import type { ScreenContext } from '../../toolkit/screen_context';
 import { SearchAppBar } from './search_app_bar';
 
@@ -88,5 +90,38 @@ describe('SearchAppBar', () => {
     expect(field()).toHaveValue('');
     act(() => bloc.updateSearchStatus(false));
     expect(screen.getByRole('heading', { name: 'Favorites' })).toBeInTheDocument();
+  });
+
+  it('closes on the back action as with the cross, focus on the search button; a hidden page keeps its search', async () => {
+    const other = new RingtonesBloc(context, new RecordingUiPort());
+    let show: (index: number) => void = () => undefined;
+    function Pages() {
+      const [index, setIndex] = useState(0);
+      show = setIndex;
+      return (
+        <IndexedStack index={index}>
+          {[
+            <SearchAppBar key="a" bloc={bloc} titleKey="favorite" />,
+            <SearchAppBar key="b" bloc={other} titleKey="appTitle" />,
+          ]}
+        </IndexedStack>
+      );
+    }
+    renderScreen(context, <Pages />);
+    const user = userEvent.setup();
+    await user.click(screen.getByRole('button', { name: 'Search' }));
+    await user.type(field(), 'dr');
+    // The page behind: its open search is not what Back closes.
+    act(() => show(1));
+    await user.keyboard('{Escape}');
+    expect(filters.at(-1)).toBe('dr');
+    act(() => show(0));
+    field().focus();
+    await user.keyboard('{Escape}');
+    expect(screen.queryByRole('textbox')).toBeNull();
+    expect(filters.at(-1)).toBe('');
+    expect(shown.at(-1)).toEqual(['Bell', 'Drum']);
+    expect(screen.getAllByRole('button', { name: 'Search' })[0]).toHaveFocus();
+    other.dispose();
   });
 });

@@ -6,12 +6,21 @@ import './search_app_bar.css';
 
 import CloseIcon from '@material-design-icons/svg/filled/close.svg?react';
 import SearchIcon from '@material-design-icons/svg/filled/search.svg?react';
-import { type CSSProperties, type ReactElement, type ReactNode, useEffect, useRef } from 'react';
+import {
+  type CSSProperties,
+  type ReactElement,
+  type ReactNode,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+} from 'react';
 
 import { Application } from '../../app/settings/application';
 import type { RingtonesBloc } from '../../blocs/ringtones_bloc';
 import { AppBar } from '../../toolkit/app_bar';
 import { IconButton } from '../../toolkit/icon_button';
+import { useShownInStack } from '../../toolkit/indexed_stack';
+import { useBackHandler } from '../../toolkit/navigator_host';
 import type { TextLookup } from '../../toolkit/screen_context';
 import { useScreenContext } from '../../toolkit/screen_context_provider';
 import { TextField } from '../../toolkit/text_field';
@@ -25,11 +34,17 @@ export interface SearchAppBarProps {
   actions?: readonly ReactNode[];
 }
 
+/** What the close button does: the search closes and the full list comes back. */
+function closeSearch(bloc: RingtonesBloc): void {
+  bloc.updateSearchStatus(false);
+  bloc.updateFilter('');
+}
+
 /** Closes an open search (clearing its text) or opens one, by the value of the last redraw. */
 function _buildSearchIcon(bloc: RingtonesBloc, searching: boolean, texts: TextLookup): ReactElement {
   const onPressed = (): void => {
-    bloc.updateSearchStatus(!searching);
-    if (searching) bloc.updateFilter('');
+    if (searching) closeSearch(bloc);
+    else bloc.updateSearchStatus(true);
   };
   return (
     <IconButton
@@ -54,6 +69,18 @@ export function SearchAppBar(props: SearchAppBarProps): ReactElement {
   const status = useStream(bloc.isSearching);
   const searching = status.state === 'data' && status.data;
   const field = useRef<HTMLInputElement>(null);
+  const leading = useRef<HTMLSpanElement>(null);
+  const shown = useShownInStack();
+  // The back action closes the search of the page in view, as the close button does.
+  useBackHandler(searching && shown, () => closeSearch(bloc));
+  // The field goes with the search: focus that went with it comes to the search button.
+  const wasSearching = useRef(searching);
+  useLayoutEffect(() => {
+    const lost = document.activeElement === null || document.activeElement === document.body;
+    if (wasSearching.current && !searching && lost && shown)
+      leading.current?.querySelector('button')?.focus({ preventScroll: true });
+    wasSearching.current = searching;
+  }, [searching, shown]);
 
   // A list published while searching clears the bloc's search text: the field says so too.
   useEffect(() => {
@@ -86,7 +113,11 @@ export function SearchAppBar(props: SearchAppBarProps): ReactElement {
   return (
     <AppBar
       className="search-app-bar"
-      leading={_buildSearchIcon(bloc, searching, texts)}
+      leading={
+        <span ref={leading} className="search-app-bar__leading">
+          {_buildSearchIcon(bloc, searching, texts)}
+        </span>
+      }
       title={title}
       actions={props.actions}
     />
