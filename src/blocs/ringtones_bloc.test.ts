@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 
 import { type RunningCatalogServer, startCatalogServer } from '../../server/catalog_server';
 import { Song } from '../models/ringtone';
+import { BackHandlerStack } from '../platform/back_button/handler_stack';
 import type { ConnectionType } from '../platform/connectivity/definitions';
 import { NATIVE_SERVICES_CHANNEL as CH } from '../platform/native_services';
 import { WebPreferences } from '../platform/preferences/web';
@@ -192,6 +193,36 @@ describe('dispose', () => {
     expect(completed).toBe(1);
     bloc.updateStation([fakeSong({ id: 'late' })]);
     expect(published).toEqual([]);
+  });
+});
+
+describe('a flow and the back action', () => {
+  it('keeps Back in the app from the tap to the end of the flow, below what the flow shows', async () => {
+    const back = new BackHandlerStack();
+    let setRingtone!: (answer: boolean) => void;
+    const channels = new RecordingMethodChannels()
+      .answer(CH, 'requestWriteSettings', true)
+      .answer(CH, 'requestPermissionWriteExternalStorage', 1)
+      .answer(CH, 'getDownloadExternalStoragePublicDirectory', '/downloads')
+      .answer(CH, 'validateContentFolder', true)
+      .handle(CH, 'setRingtone', () => new Promise<boolean>((resolve) => (setRingtone = resolve)));
+    registerPlatform({
+      methodChannels: channels,
+      preferences: new WebPreferences(new MemoryStorage()),
+      backButton: { onBack: (l, o) => back.add(l, o) },
+    });
+    const flow = newBloc().downloadRingTone(fakeSong({ id: 'f1', fileName: 'f1.wav' }), 'allCall');
+    await vi.waitFor(() => expect(channels.callsOf(CH, 'setRingtone')).toHaveLength(1));
+    // Between two steps nothing is open: the hold takes Back; anything the flow opens comes first.
+    expect(back.dispatch()).toBe(true);
+    let dialog = 0;
+    const closeDialog = back.add(() => ++dialog > 0);
+    back.dispatch();
+    expect(dialog).toBe(1);
+    closeDialog();
+    setRingtone(true);
+    await flow;
+    expect(back.size).toBe(0);
   });
 });
 

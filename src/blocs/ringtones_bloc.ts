@@ -7,6 +7,7 @@ import { combineLatest, map, type Observable, tap } from 'rxjs';
 import type { Contact } from '../models/contact';
 import type { Song } from '../models/ringtone';
 import { NativeServices, type PermissionAnswer } from '../platform/native_services';
+import { hasPlatformService, platformService } from '../platform/registry';
 import { Repository } from '../repository/repository';
 import { type FreshStream, freshStream } from '../toolkit/fresh_stream';
 import type { ScreenContext } from '../toolkit/screen_context';
@@ -256,9 +257,17 @@ export class RingtonesBloc extends BaseBloc {
     return this._assignment.alerts.showMessage();
   }
 
-  // A flow, from its tap to its last dialog, holds back an earned ad.
+  // A flow, from its tap to its last dialog, holds back an earned ad, and keeps Back from leaving
+  // the app between its steps (what it shows takes Back first).
   private _whileRunning(flow: Promise<void>): Promise<void> {
-    const end = userBreaks.begin();
+    const endBreak = userBreaks.begin();
+    const releaseBack = hasPlatformService('backButton')
+      ? platformService('backButton').onBack(() => true, { hold: true })
+      : () => {};
+    const end = () => {
+      endBreak();
+      releaseBack();
+    };
     // A page disposed mid-flow leaves nothing held.
     const forget = this._disposables.add(end);
     return flow.finally(() => {

@@ -5,6 +5,11 @@ export interface BackHandlerOptions {
    * back action before any of the app's handlers, whenever either was added.
    */
   readonly system?: boolean;
+  /**
+   * A task under way (a flow between its dialogs): takes a back action that no other handler took,
+   * so that Back does not leave the app halfway; it sits below every other handler.
+   */
+  readonly hold?: boolean;
 }
 
 export interface BackButton {

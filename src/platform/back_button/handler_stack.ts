@@ -1,9 +1,10 @@
-/** The back handlers of one back button, topmost first: system screens above the app's. */
+/** The back handlers of one back button, topmost first: system screens above the app's, holds below. */
 import type { BackHandlerOptions } from './definitions';
 
 interface Entry {
   readonly listener: () => boolean;
-  readonly system: boolean;
+  /** 0: a hold, 1: the app's, 2: a system screen. */
+  readonly layer: number;
 }
 
 export class BackHandlerStack {
@@ -16,7 +17,7 @@ export class BackHandlerStack {
   }
 
   add(listener: () => boolean, options: BackHandlerOptions = {}): () => void {
-    const entry: Entry = { listener, system: options.system === true };
+    const entry: Entry = { listener, layer: options.system === true ? 2 : options.hold === true ? 0 : 1 };
     this.entries.push(entry);
     this.changed();
     let removed = false;
@@ -30,8 +31,8 @@ export class BackHandlerStack {
 
   /** Offers the action to each handler from the top; true when one took it. */
   dispatch(): boolean {
-    // Bottom first: the app's handlers in the order added, then the system's.
-    const order = [...this.entries.filter((e) => !e.system), ...this.entries.filter((e) => e.system)];
+    // Bottom first: the holds, the app's handlers, then the system's, each in the order added.
+    const order = [0, 1, 2].flatMap((layer) => this.entries.filter((e) => e.layer === layer));
     for (let i = order.length - 1; i >= 0; i--) {
       if (order[i].listener()) return true;
     }

@@ -57,6 +57,18 @@ describe('WebBackButton', () => {
     expect(calls).toEqual(['passes', 'below']);
   });
 
+  it('gives a hold only what no other handler took, whenever it was added', async () => {
+    const button = new WebBackButton();
+    const calls: string[] = [];
+    const removeDialog = button.onBack(() => (calls.push('dialog'), true));
+    const removeHold = button.onBack(() => (calls.push('hold'), true), { hold: true });
+    escape();
+    removeDialog();
+    escape();
+    await removeLast(removeHold);
+    expect(calls).toEqual(['dialog', 'hold']);
+  });
+
   it('keeps one history entry while any handler is added, and takes it off after the last', async () => {
     const button = new WebBackButton();
     const first = button.onBack(() => true);
