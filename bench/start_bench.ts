@@ -14,6 +14,7 @@ import type { Browser, BrowserContext, Page } from '@playwright/test';
 
 import type { RunningCatalogServer } from '../server/catalog_server';
 import { RINGTONE_COUNT, sampleRecords } from '../server/sample_catalog';
+import { deploymentValues } from '../src/app/settings/deployment';
 import {
   benchApp,
   benchTones,
@@ -26,6 +27,7 @@ import {
   THROTTLING,
   waitForList,
 } from './browser_app';
+import type { PlainSettings } from './harness/plain_catalog';
 import { atMost, median } from './measure';
 
 const TONES = 10_000;
@@ -334,14 +336,22 @@ async function runStarts(): Promise<void> {
         await context.close();
       }
     };
+    // The app's catalog settings as its build has them (the bench builds it with this catalog's address).
+    const { ringtonesUrl, notificationsUrl, apiKey } = deploymentValues({
+      ...process.env,
+      VITE_CATALOG_HOST: catalog.url,
+    });
+    const settings: PlainSettings = { ringtonesUrl, notificationsUrl, apiKey };
+    const withSettings = `#${encodeURIComponent(JSON.stringify(settings))}`;
     const coldSteps = [
       coldApp,
       async () => {
         catalog.clearRequestLog();
-        cold.first.push(await freshStart(browser, appUrl, `${appUrl}${PLAIN}first.html`));
+        cold.first.push(await freshStart(browser, appUrl, `${appUrl}${PLAIN}first.html${withSettings}`));
         firstRequests.add(firstListRequest(catalog));
       },
-      async () => cold.chain.push(await freshStart(browser, appUrl, `${appUrl}${PLAIN}chain.html`)),
+      async () =>
+        cold.chain.push(await freshStart(browser, appUrl, `${appUrl}${PLAIN}chain.html${withSettings}`)),
     ];
 
     for (let round = 0; round < ROUNDS; round++) {

@@ -3,7 +3,7 @@
  * (one JSON text), "#idb" from IndexedDB (one value); without either it draws nothing, and
  * `window.keepRows` stores rows in both.
  */
-import { drawRows, type PlainRow } from './plain_rows';
+import { drawRows, type PlainRow } from './plain_draw';
 
 declare global {
   interface Window {

@@ -1,17 +1,23 @@
-/** What the plain bench pages share: the catalog's first request as the app sends it, and drawing rows. */
-import { deploymentValues } from '../../src/app/settings/deployment';
-
-export interface PlainRow {
-  title: string;
-  subtitle: string;
-}
+/**
+ * The plain bench pages' catalog requests, as the app sends them.
+ * The bench hands the app's catalog settings over in the address's hash, so these pages share no
+ * module with the app and leave its build as it is.
+ */
+import type { PlainRow } from './plain_draw';
 
 interface ListAnswer {
   records: { fields: { Title?: unknown; Subtitle?: unknown } }[];
   offset?: string;
 }
 
-const settings = deploymentValues(import.meta.env);
+/** The app's catalog settings, as the bench hands them to the page. */
+export interface PlainSettings {
+  ringtonesUrl: string;
+  notificationsUrl: string;
+  apiKey: string;
+}
+
+const settings = JSON.parse(decodeURIComponent(location.hash.slice(1)) || '{}') as PlainSettings;
 export const ringtonesUrl = settings.ringtonesUrl;
 export const notificationsUrl = settings.notificationsUrl;
 
@@ -38,25 +44,4 @@ export async function fetchTable(url: string): Promise<PlainRow[]> {
     offset = page.offset;
   } while (offset !== '');
   return rows;
-}
-
-/** Draws the rows as a list, marked up as the app's shown list is, so one watcher times all pages. */
-export function drawRows(rows: readonly PlainRow[]): void {
-  const shown = document.createElement('div');
-  shown.className = 'indexed-stack__child';
-  const list = document.createElement('ul');
-  rows.forEach((row, i) => {
-    const item = document.createElement('li');
-    item.setAttribute('role', 'listitem');
-    item.setAttribute('aria-setsize', String(rows.length));
-    item.setAttribute('aria-posinset', String(i + 1));
-    const title = document.createElement('strong');
-    title.textContent = row.title;
-    const subtitle = document.createElement('div');
-    subtitle.textContent = row.subtitle;
-    item.append(title, subtitle);
-    list.append(item);
-  });
-  shown.append(list);
-  document.body.append(shown);
 }
