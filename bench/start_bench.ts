@@ -12,7 +12,7 @@ import { gzipSync } from 'node:zlib';
 
 import type { Browser, BrowserContext, Page } from '@playwright/test';
 
-import type { RunningCatalogServer } from '../server/catalog_server';
+import { MAX_PAGE_SIZE, type RunningCatalogServer } from '../server/catalog_server';
 import { RINGTONE_COUNT, sampleRecords } from '../server/sample_catalog';
 import { deploymentValues } from '../src/app/settings/deployment';
 import {
@@ -50,7 +50,7 @@ const OFFLINE_TEXT = 'No internet connection';
 const PLAIN = '/bench/harness/plain_';
 /** The requests of a whole first load: every page of both tables. */
 const CHAIN_PAGES = (['ringtones', 'notifications'] as const)
-  .map((table) => Math.ceil(sampleRecords(table).length / 100))
+  .map((table) => Math.ceil(sampleRecords(table).length / MAX_PAGE_SIZE))
   .reduce((a, b) => a + b, 0);
 
 interface StartFigures {
@@ -181,11 +181,19 @@ async function start(
   return [page, await figureOf(page, key)];
 }
 
-/** Opens `url` in a fresh profile, as a first visit; gives the figure. */
-async function freshStart(browser: Browser, appUrl: string, url: string): Promise<number> {
+/** Throws unless the page is a plain page that drew `rows` rows (and not, say, the app served in its place). */
+async function expectPlainRows(page: Page, rows: number): Promise<void> {
+  const drawn = await page.evaluate(() => document.querySelectorAll('body > div > ul > li').length);
+  if (drawn !== rows) throw new Error(`${page.url()} drew ${drawn} rows, not ${rows}`);
+}
+
+/** Opens a plain page in a fresh profile, as a first visit; gives the figure once it drew `rows` rows. */
+async function freshStart(browser: Browser, appUrl: string, url: string, rows: number): Promise<number> {
   const context = await phoneContext(browser);
   try {
-    return (await start(context, appUrl, url))[1];
+    const [page, figure] = await start(context, appUrl, url);
+    await expectPlainRows(page, rows);
+    return figure;
   } finally {
     await context.close();
   }
@@ -347,11 +355,15 @@ async function runStarts(): Promise<void> {
       coldApp,
       async () => {
         catalog.clearRequestLog();
-        cold.first.push(await freshStart(browser, appUrl, `${appUrl}${PLAIN}first.html${withSettings}`));
+        cold.first.push(
+          await freshStart(browser, appUrl, `${appUrl}${PLAIN}first.html${withSettings}`, MAX_PAGE_SIZE),
+        );
         firstRequests.add(firstListRequest(catalog));
       },
       async () =>
-        cold.chain.push(await freshStart(browser, appUrl, `${appUrl}${PLAIN}chain.html${withSettings}`)),
+        cold.chain.push(
+          await freshStart(browser, appUrl, `${appUrl}${PLAIN}chain.html${withSettings}`, RINGTONE_COUNT),
+        ),
     ];
 
     for (let round = 0; round < ROUNDS; round++) {
@@ -381,6 +393,7 @@ async function runStarts(): Promise<void> {
           offline: true,
         });
         storedRows[form].push(plainFigure);
+        await expectPlainRows(plainPage, favorites.length);
         await plainPage.close();
       }
       await warm.setOffline(false);
