@@ -18,6 +18,9 @@ export const outDir = join(root, 'test-results', 'bench-dist');
 /** Chromium's CPU slowed this many times, as a mid-range phone runs beside a desktop. */
 export const THROTTLING = 4;
 
+/** The bench's own plain pages (bench/harness/plain_*.html), built and served beside the app. */
+export const PLAIN_PAGES = ['first', 'chain', 'stored'] as const;
+
 export interface BenchApp {
   readonly appUrl: string;
   readonly catalog: RunningCatalogServer;
@@ -51,7 +54,13 @@ async function openBenchApp(): Promise<BenchApp> {
       outDir,
       emptyOutDir: true,
       rolldownOptions: {
-        input: { main: join(root, 'index.html'), seed: join(root, 'bench/harness/seed_store.html') },
+        input: {
+          main: join(root, 'index.html'),
+          seed: join(root, 'bench/harness/seed_store.html'),
+          ...Object.fromEntries(
+            PLAIN_PAGES.map((name) => [`plain_${name}`, join(root, `bench/harness/plain_${name}.html`)]),
+          ),
+        },
       },
     },
   });

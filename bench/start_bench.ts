@@ -1,17 +1,23 @@
 /**
- * Start-up of the built app in Chromium with the CPU slowed 4x: a cold start with no store until the
- * first 100 catalog rows are drawn, warm starts over 10,000 stored tones online and offline, and the
- * script and CSS a first load fetches, gzipped.
+ * Start-up of the built app in Chromium with the CPU slowed 4x, against plain pages of the bench's own
+ * measured in the same interleaved rounds: a cold start with no store until the first catalog rows are
+ * drawn, and a warm start over 10,000 stored tones, each over a page that fetches the whole catalog and
+ * draws it; the offline warm start until the stored favourites are drawn over a page that draws as many
+ * rows from its own storage; Largest Contentful Paint and Total Blocking Time of the cold start; and
+ * the script and CSS a first load fetches, gzipped.
  */
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import type { BrowserContext, Page } from '@playwright/test';
+import type { Browser, BrowserContext, Page } from '@playwright/test';
 
-import { RINGTONE_COUNT } from '../server/sample_catalog';
+import { MAX_PAGE_SIZE, type RunningCatalogServer } from '../server/catalog_server';
+import { RINGTONE_COUNT, sampleRecords } from '../server/sample_catalog';
+import { deploymentValues } from '../src/app/settings/deployment';
 import {
   benchApp,
+  benchTones,
   line,
   outDir,
   phoneContext,
@@ -21,45 +27,68 @@ import {
   THROTTLING,
   waitForList,
 } from './browser_app';
-import { median } from './measure';
+import type { PlainSettings } from './harness/plain_catalog';
+import { atMost, median } from './measure';
 
 const TONES = 10_000;
 /** Every tenth stored tone is a favourite: offline, the favourites page lists what is stored. */
 const FAVORITE_EVERY = 10;
 const FIRST_ROWS = 100;
-const RUNS = 5;
-/**
- * A start is done when the page's main content is drawn; 2.5 s is the web's "good" mark for that
- * (largest contentful paint), taken on a phone profile that also slows the CPU 4x.
- */
-const START_BUDGET_MS = 2500;
+const ROUNDS = 7;
+/** The app's start over the best a plain page does with the same data on the same machine. */
+const RATIO_TARGET = 2;
+/** The web's "good" marks on a phone profile. */
+const LCP_BUDGET_MS = 2500;
+const TBT_BUDGET_MS = 200;
+/** A task blocks input for the part of it past this. */
+const LONG_TASK_MS = 50;
+/** Long tasks are counted until the list is shown and this much longer. */
+const QUIET_MS = 1000;
 /** Kilobytes of 1,000 bytes, as the build prints them. */
 const FIRST_LOAD_LIMIT_KB = 170;
 const OFFLINE_TEXT = 'No internet connection';
+const PLAIN = '/bench/harness/plain_';
+/** The requests of a whole first load: every page of both tables. */
+const CHAIN_PAGES = (['ringtones', 'notifications'] as const)
+  .map((table) => Math.ceil(sampleRecords(table).length / MAX_PAGE_SIZE))
+  .reduce((a, b) => a + b, 0);
 
 interface StartFigures {
   rowsAt?: number;
+  favoritesAt?: number;
   offlineAt?: number;
+}
+
+interface PaintFigures {
+  lcp: number;
+  longTasks: [start: number, duration: number][];
 }
 
 /**
  * Notes, in milliseconds from the navigation's start, the frame after the shown list first holds
- * `minRows` rows and the frame after the offline message first shows.
+ * `minRows` rows, the same for the favourites page, and the frame after the offline message first shows.
  */
 function watchStart({ minRows, offlineText }: { minRows: number; offlineText: string }): void {
   const figures: StartFigures = {};
   (window as unknown as { startFigures: StartFigures }).startFigures = figures;
   const drawn = (key: keyof StartFigures) =>
     requestAnimationFrame(() => setTimeout(() => (figures[key] ??= performance.now()), 0));
+  const shownRows = (within: string) => {
+    const row = document.querySelector(`.indexed-stack__child:not([aria-hidden]) ${within}[role="listitem"]`);
+    return row !== null && Number(row.getAttribute('aria-setsize')) >= minRows;
+  };
   let rows = false;
+  let favorites = false;
   let offline = false;
   const check = () => {
-    if (!rows) {
-      const row = document.querySelector('.indexed-stack__child:not([aria-hidden]) [role="listitem"]');
-      if (row !== null && Number(row.getAttribute('aria-setsize')) >= minRows) {
-        rows = true;
-        drawn('rowsAt');
-      }
+    if (!rows && shownRows('')) {
+      rows = true;
+      drawn('rowsAt');
+    }
+    // Offline, the ringtones page lists the stored tones too: the favourites' own rows are apart.
+    if (!favorites && shownRows('.favorites-screen ')) {
+      favorites = true;
+      drawn('favoritesAt');
     }
     if (!offline) {
       const dialogs = document.querySelectorAll('[role="dialog"], [role="alertdialog"]');
@@ -68,10 +97,39 @@ function watchStart({ minRows, offlineText }: { minRows: number; offlineText: st
         drawn('offlineAt');
       }
     }
-    if (rows && offline) observer.disconnect();
+    if (rows && favorites && offline) observer.disconnect();
   };
   const observer = new MutationObserver(check);
   observer.observe(document, { childList: true, subtree: true, attributes: true, characterData: true });
+}
+
+/** Keeps the page's largest contentful paint and its long tasks, from its start. */
+function watchPaint(): void {
+  const figures: PaintFigures = { lcp: 0, longTasks: [] };
+  (window as unknown as { paintFigures: PaintFigures }).paintFigures = figures;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) figures.lcp = entry.startTime;
+  }).observe({ type: 'largest-contentful-paint', buffered: true });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) figures.longTasks.push([entry.startTime, entry.duration]);
+  }).observe({ type: 'longtask', buffered: true });
+}
+
+/**
+ * The largest contentful paint, and the blocking time of the long tasks after the first contentful
+ * paint until now, each clipped to that window and counted past 50 ms, as Lighthouse counts them.
+ */
+async function paintFigures(page: Page): Promise<{ lcp: number; tbt: number }> {
+  return page.evaluate((longTaskMs) => {
+    const { lcp, longTasks } = (window as unknown as { paintFigures: PaintFigures }).paintFigures;
+    const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0;
+    let tbt = 0;
+    for (const [start, duration] of longTasks) {
+      const counted = start + duration - Math.max(start, fcp);
+      if (counted > longTaskMs) tbt += counted - longTaskMs;
+    }
+    return { lcp, tbt };
+  }, LONG_TASK_MS);
 }
 
 /** Waits until the page has noted `key`; gives its milliseconds from the navigation's start. */
@@ -84,19 +142,27 @@ async function figureOf(page: Page, key: keyof StartFigures): Promise<number> {
   return (await figure.jsonValue()) as number;
 }
 
-/** Opens the app in a new throttled page and waits for `key`; gives the page and the figure. */
+/**
+ * Opens `url` of the app's origin in a new throttled page, offline if asked, and waits for `key`;
+ * gives the page and the figure.
+ */
 async function start(
   context: BrowserContext,
   appUrl: string,
-  key: keyof StartFigures,
+  url: string,
+  {
+    key = 'rowsAt',
+    offline = false,
+    paint = false,
+  }: { key?: keyof StartFigures; offline?: boolean; paint?: boolean } = {},
 ): Promise<[Page, number]> {
   const page = await context.newPage();
   await page.addInitScript(watchStart, { minRows: FIRST_ROWS, offlineText: OFFLINE_TEXT });
+  if (paint) await page.addInitScript(watchPaint);
   // A page of the app's own origin first: the CPU slowdown set on a blank page is lost when the
   // navigation to another origin starts a new renderer.
   await page.goto(`${appUrl}/manifest.webmanifest`);
   const cdp = await throttle(page);
-  const offline = key === 'offlineAt';
   await context.setOffline(offline);
   // The context's switch alone leaves a page with its own DevTools session reading itself as online
   // once it navigates; this session switches it too.
@@ -109,18 +175,54 @@ async function start(
       uploadThroughput: -1,
     });
   }
-  await page.goto(appUrl);
+  await page.goto(url);
   if ((await page.evaluate(() => navigator.onLine)) === offline)
-    throw new Error('The page is not offline as asked');
+    throw new Error(`The page is not ${offline ? 'offline' : 'online'} as asked`);
   return [page, await figureOf(page, key)];
 }
 
-function startLine(what: string, runs: readonly number[]): void {
-  const figure = median(runs);
-  line(
-    what,
-    `${figure.toFixed(0)} ms, runs ${spread(runs)} (budget ${START_BUDGET_MS} ms)`,
-    figure / START_BUDGET_MS,
+/** Throws unless the page is a plain page that drew `rows` rows (and not, say, the app served in its place). */
+async function expectPlainRows(page: Page, rows: number): Promise<void> {
+  const drawn = await page.evaluate(() => document.querySelectorAll('body > div > ul > li').length);
+  if (drawn !== rows) throw new Error(`${page.url()} drew ${drawn} rows, not ${rows}`);
+}
+
+/** Opens a plain page in a fresh profile, as a first visit; gives the figure once it drew `rows` rows. */
+async function freshStart(browser: Browser, appUrl: string, url: string, rows: number): Promise<number> {
+  const context = await phoneContext(browser);
+  try {
+    const [page, figure] = await start(context, appUrl, url);
+    await expectPlainRows(page, rows);
+    return figure;
+  } finally {
+    await context.close();
+  }
+}
+
+/** The first list request the catalog server saw since its log was cleared, with its credentials. */
+function firstListRequest(catalog: RunningCatalogServer): string {
+  const entry = catalog.requestLog().find((e) => e.method === 'GET' && e.url.startsWith('/v0/'));
+  if (entry === undefined) throw new Error('No catalog request was sent');
+  return `${entry.url} with Authorization ${entry.authorization ?? 'none'}`;
+}
+
+const ms = (values: readonly number[]) => `${median(values).toFixed(0)} ms`;
+
+/** `app` over `base` round by round, their median against the target, the absolute medians beside. */
+function ratioLine(what: string, app: readonly number[], base: readonly number[], context: string): void {
+  const ratios = app.map((figure, i) => figure / base[i]);
+  const ratio = median(ratios);
+  console.log(
+    `${what}: ${ratio.toFixed(2)}x ${atMost(ratio, RATIO_TARGET)}; ${context}; ` +
+      `per-round ratios ${Math.min(...ratios).toFixed(2)}-${Math.max(...ratios).toFixed(2)}x`,
+  );
+}
+
+function budgetLine(what: string, values: readonly number[], budget: number): void {
+  const figure = median(values);
+  console.log(
+    `${what}: ${figure.toFixed(0)} ms, runs ${spread(values)} (budget <= ${budget} ms) ` +
+      `${figure <= budget ? 'OK' : 'MISSED'}`,
   );
 }
 
@@ -185,41 +287,14 @@ async function runStarts(): Promise<void> {
   const { appUrl, catalog, browser } = await benchApp();
   catalog.resetFaults();
   console.log(
-    `Chromium's CPU slowed ${THROTTLING}x; medians of ${RUNS} starts; the local catalog server's sample ` +
-      `catalog (${RINGTONE_COUNT} ringtones and the notification tones, 100 a page)`,
+    `Chromium's CPU slowed ${THROTTLING}x; ${ROUNDS} interleaved rounds of the app and the plain pages; ` +
+      `the local catalog server's sample catalog (${RINGTONE_COUNT} ringtones and the notification tones, ` +
+      '100 a page, gzipped)',
   );
 
-  const cold: number[] = [];
-  const fetched = new Set<string>();
-  for (let i = 0; i < RUNS; i++) {
-    const context = await phoneContext(browser);
-    try {
-      context.on('response', (response) => {
-        const type = response.request().resourceType();
-        const url = new URL(response.url());
-        if (url.origin === appUrl && (type === 'script' || type === 'stylesheet')) fetched.add(url.pathname);
-      });
-      const [page, figure] = await start(context, appUrl, 'rowsAt');
-      cold.push(figure);
-      await waitForList(page);
-    } finally {
-      await context.close();
-    }
-  }
-  startLine(`cold start, no store, until the first ${FIRST_ROWS} catalog rows are drawn`, cold);
-
-  const load = firstLoad(fetched);
-  line(
-    'first-load script and CSS fetched by a cold start, gzip',
-    `${load.kb.toFixed(1)} KB in ${load.files.length} files, ${load.shellKb.toFixed(1)} KB of it named by ` +
-      `index.html (limit ${FIRST_LOAD_LIMIT_KB} KB; the SQLite engine's ${load.engineKb.toFixed(1)} KB and its wasm apart)`,
-    load.kb / FIRST_LOAD_LIMIT_KB,
-  );
-  console.log(`  files, KB: ${load.files.join(', ')}`);
-
-  const context = await phoneContext(browser);
+  const warm = await phoneContext(browser);
   try {
-    const seed = await context.newPage();
+    const seed = await warm.newPage();
     const stored = await seedStore(seed, appUrl, TONES, FAVORITE_EVERY);
     // A first start online fills the store with the catalog and installs the offline shell.
     await seed.goto(appUrl);
@@ -227,38 +302,146 @@ async function runStarts(): Promise<void> {
     await seed.evaluate(async () => {
       await navigator.serviceWorker.ready;
     });
+    // The plain page keeps the same favourites in its own storage.
+    const favorites = benchTones(TONES, FAVORITE_EVERY)
+      .filter((tone) => tone.favorite)
+      .map(({ title, subtitle }) => ({ title, subtitle }));
+    await seed.goto(`${appUrl}${PLAIN}stored.html`);
+    await seed.waitForFunction(() => window.keepRows !== undefined);
+    await seed.evaluate((rows) => window.keepRows!(rows), favorites);
     await seed.close();
 
+    const cold = { app: [] as number[], first: [] as number[], chain: [] as number[] };
+    const lcp: number[] = [];
+    const tbt: number[] = [];
+    const fetched = new Set<string>();
+    // The plain page's one request and the app's first, which must be the same.
+    const firstRequests = new Set<string>();
     const online: number[] = [];
     const offline: number[] = [];
     const offlineRows: number[] = [];
-    for (let i = 0; i < RUNS; i++) {
-      const [page, figure] = await start(context, appUrl, 'rowsAt');
+    const storedRows = { local: [] as number[], idb: [] as number[] };
+
+    const coldApp = async () => {
+      const context = await phoneContext(browser);
+      try {
+        context.on('response', (response) => {
+          const type = response.request().resourceType();
+          const url = new URL(response.url());
+          if (url.origin === appUrl && (type === 'script' || type === 'stylesheet'))
+            fetched.add(url.pathname);
+        });
+        catalog.clearRequestLog();
+        const [page, figure] = await start(context, appUrl, appUrl, { paint: true });
+        cold.app.push(figure);
+        firstRequests.add(firstListRequest(catalog));
+        await waitForList(page);
+        await page.waitForTimeout(QUIET_MS);
+        const paint = await paintFigures(page);
+        lcp.push(paint.lcp);
+        tbt.push(paint.tbt);
+      } finally {
+        await context.close();
+      }
+    };
+    // The app's catalog settings as its build has them (the bench builds it with this catalog's address).
+    const { ringtonesUrl, notificationsUrl, apiKey } = deploymentValues({
+      ...process.env,
+      VITE_CATALOG_HOST: catalog.url,
+    });
+    const settings: PlainSettings = { ringtonesUrl, notificationsUrl, apiKey };
+    const withSettings = `#${encodeURIComponent(JSON.stringify(settings))}`;
+    const coldSteps = [
+      coldApp,
+      async () => {
+        catalog.clearRequestLog();
+        cold.first.push(
+          await freshStart(browser, appUrl, `${appUrl}${PLAIN}first.html${withSettings}`, MAX_PAGE_SIZE),
+        );
+        firstRequests.add(firstListRequest(catalog));
+      },
+      async () =>
+        cold.chain.push(
+          await freshStart(browser, appUrl, `${appUrl}${PLAIN}chain.html${withSettings}`, RINGTONE_COUNT),
+        ),
+    ];
+
+    for (let round = 0; round < ROUNDS; round++) {
+      // Each of the three goes first in turn, so no one of them always meets the host's same moment.
+      for (let i = 0; i < coldSteps.length; i++) await coldSteps[(round + i) % coldSteps.length]();
+
+      const [page, figure] = await start(warm, appUrl, appUrl);
       online.push(figure);
       await waitForList(page);
       await page.close();
 
-      const [offlinePage, offlineFigure] = await start(context, appUrl, 'offlineAt');
+      const [offlinePage, offlineFigure] = await start(warm, appUrl, appUrl, {
+        key: 'offlineAt',
+        offline: true,
+      });
       offline.push(offlineFigure);
       // The user's way to stored tones offline: the message's OK, then the favourites page. Found
       // by CSS: a role query walks the accessibility of the whole page, on the slowed CPU as well.
       await offlinePage.locator('[role="alertdialog"] button', { hasText: /^OK$/ }).click();
       await offlinePage.locator('[role="tab"][aria-label="Favorites"]').click();
-      offlineRows.push(await figureOf(offlinePage, 'rowsAt'));
+      offlineRows.push(await figureOf(offlinePage, 'favoritesAt'));
       await offlinePage.close();
-      await context.setOffline(false);
+
+      // Offline as well: the offline shell serves the plain page as it serves the app.
+      for (const form of ['local', 'idb'] as const) {
+        const [plainPage, plainFigure] = await start(warm, appUrl, `${appUrl}${PLAIN}stored.html#${form}`, {
+          offline: true,
+        });
+        storedRows[form].push(plainFigure);
+        await expectPlainRows(plainPage, favorites.length);
+        await plainPage.close();
+      }
+      await warm.setOffline(false);
     }
-    startLine(`warm start online, ${stored} tones stored, until the first rows are drawn`, online);
-    startLine(
-      `warm start offline, ${stored} tones stored, until the offline message is drawn (the ringtones page shows no rows offline)`,
-      offline,
+
+    if (firstRequests.size !== 1)
+      throw new Error(`The plain page's request is not the app's first: ${[...firstRequests].join('; ')}`);
+    const chain = `chain page ${ms(cold.chain)} (all ${CHAIN_PAGES} pages fetched, then the ringtones drawn)`;
+    ratioLine(
+      `cold start, no store, until the first ${FIRST_ROWS} catalog rows are drawn, over the chain page`,
+      cold.app,
+      cold.chain,
+      `app ${ms(cold.app)}, ${chain}, plain page ${ms(cold.first)} (the app's first request, its rows ` +
+        `drawn; the app ${(median(cold.app) / median(cold.first)).toFixed(2)}x of it)`,
     );
-    startLine(
-      `warm start offline, ${stored / FAVORITE_EVERY} of them favourites, until the favourites page draws them ` +
-        '(taps on OK and on Favorites as soon as each shows)',
+    ratioLine(
+      `warm start online, ${stored} tones stored, until the first rows are drawn, over the chain page`,
+      online,
+      cold.chain,
+      `app ${ms(online)}, ${chain}`,
+    );
+    const fastest = median(storedRows.local) <= median(storedRows.idb) ? 'local' : 'idb';
+    const formName = { local: 'localStorage, one JSON text', idb: 'IndexedDB, one value' };
+    ratioLine(
+      `warm start offline, ${favorites.length} of them favourites, until the favourites page draws them ` +
+        '(taps on OK and on Favorites as soon as each shows), over a plain page drawing as many rows from its own storage',
       offlineRows,
+      storedRows[fastest],
+      `app ${ms(offlineRows)} (its offline message at ${ms(offline)}), plain page ${ms(storedRows[fastest])} ` +
+        `from ${formName[fastest]}, the faster form (${formName[fastest === 'local' ? 'idb' : 'local']}: ` +
+        `${ms(storedRows[fastest === 'local' ? 'idb' : 'local'])})`,
     );
+    budgetLine('Largest Contentful Paint, cold start', lcp, LCP_BUDGET_MS);
+    budgetLine(
+      `Total Blocking Time, cold start, from the first contentful paint until ${QUIET_MS} ms after the list shows`,
+      tbt,
+      TBT_BUDGET_MS,
+    );
+
+    const load = firstLoad(fetched);
+    line(
+      'first-load script and CSS fetched by a cold start, gzip',
+      `${load.kb.toFixed(1)} KB in ${load.files.length} files, ${load.shellKb.toFixed(1)} KB of it named by ` +
+        `index.html (limit ${FIRST_LOAD_LIMIT_KB} KB; the SQLite engine's ${load.engineKb.toFixed(1)} KB and its wasm apart)`,
+      load.kb / FIRST_LOAD_LIMIT_KB,
+    );
+    console.log(`  files, KB: ${load.files.join(', ')}`);
   } finally {
-    await context.close();
+    await warm.close();
   }
 }

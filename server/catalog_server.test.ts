@@ -1,9 +1,11 @@
 import http from 'node:http';
+import { gunzipSync } from 'node:zlib';
 
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { LOCAL_CATALOG } from '../src/app/settings/local_catalog';
 import { type RunningCatalogServer, startCatalogServer } from './catalog_server';
+import { acceptsGzip } from './routes/route';
 import { type CatalogFields, sampleNotifications, sampleRingtones } from './sample_catalog';
 
 const AUTH = { Authorization: `Bearer ${LOCAL_CATALOG.token}` };
@@ -465,6 +467,90 @@ describe('faults', () => {
     const res = await fetch(url);
     expect(res.status).toBe(200);
     await expect(res.arrayBuffer()).rejects.toThrow();
+  });
+});
+
+describe('compression', () => {
+  /** A raw GET with exactly these headers (fetch would add its own Accept-Encoding and decode). */
+  function rawGet(path: string, headers: http.OutgoingHttpHeaders) {
+    return new Promise<{ status: number; headers: http.IncomingHttpHeaders; bytes: Buffer; ended: boolean }>(
+      (resolve, reject) => {
+        const req = http.get(server.url + path, { headers }, (res) => {
+          const chunks: Buffer[] = [];
+          const done = (ended: boolean) =>
+            resolve({
+              status: res.statusCode ?? 0,
+              headers: res.headers,
+              bytes: Buffer.concat(chunks),
+              ended,
+            });
+          res.on('data', (chunk: Buffer) => chunks.push(chunk));
+          res.on('end', () => done(true));
+          res.on('aborted', () => done(false));
+          res.on('error', () => done(false));
+        });
+        req.on('error', reject);
+      },
+    );
+  }
+
+  it.each([
+    ['a list page', listPath(LOCAL_CATALOG.ringtonesBase), AUTH, 200],
+    ['a refusal', listPath(LOCAL_CATALOG.ringtonesBase), {}, 401],
+    ['an unknown table', '/v0/appNothing/Ringtones', AUTH, 404],
+    ['the remote configuration', '/remote-config', {}, 200],
+  ])('gzips %s when the request takes it, and only then', async (_what, path, headers, status) => {
+    const zipped = await rawGet(path, { ...headers, 'Accept-Encoding': 'gzip, deflate, br' });
+    const plain = await rawGet(path, headers);
+    expect([zipped.status, zipped.headers['content-encoding'], zipped.headers.vary]).toEqual([
+      status,
+      'gzip',
+      'Accept-Encoding',
+    ]);
+    expect(Number(zipped.headers['content-length'])).toBe(zipped.bytes.length);
+    expect([plain.status, plain.headers['content-encoding'], plain.headers.vary]).toEqual([
+      status,
+      undefined,
+      'Accept-Encoding',
+    ]);
+    const body = JSON.parse(gunzipSync(zipped.bytes).toString('utf8')) as { records?: unknown[] };
+    expect(Object.keys(body)).toEqual(Object.keys(JSON.parse(plain.bytes.toString('utf8')) as object));
+  });
+
+  it('never compresses a tone file', async () => {
+    const url = new URL(await firstAttachmentUrl());
+    const res = await rawGet(url.pathname + url.search, { 'Accept-Encoding': 'gzip' });
+    expect([res.status, res.headers['content-encoding']]).toEqual([200, undefined]);
+    expect(res.bytes.subarray(0, 4).toString('latin1')).toBe('RIFF');
+  });
+
+  it('keeps the faults of a gzipped page: malformed text inside valid gzip, a cut stream', async () => {
+    const path = listPath(LOCAL_CATALOG.ringtonesBase);
+    const zip = { ...AUTH, 'Accept-Encoding': 'gzip' };
+    server.setFaults({ malformedBody: true });
+    const malformed = await rawGet(path, zip);
+    expect(() => JSON.parse(gunzipSync(malformed.bytes).toString('utf8'))).toThrow(SyntaxError);
+
+    server.setFaults({ malformedBody: false, failPage: { table: 'ringtones', page: 1, mode: 'cut' } });
+    const cut = await rawGet(path, zip);
+    expect(cut.headers['content-encoding']).toBe('gzip');
+    expect(cut.ended).toBe(false);
+    expect(cut.bytes.length).toBeLessThan(Number(cut.headers['content-length']));
+    // Node's own fetch takes gzip and fails on the cut body, as the browser does.
+    await expect(get(path).then((res) => res.text())).rejects.toThrow();
+  });
+
+  it.each([
+    ['gzip', true],
+    ['deflate, gzip;q=0.5', true],
+    ['*', true],
+    ['GZIP', true],
+    ['gzip;q=0', false],
+    ['identity', false],
+    ['', false],
+    [undefined, false],
+  ])('reads Accept-Encoding %j as taking gzip: %s', (header, expected) => {
+    expect(acceptsGzip(header)).toBe(expected);
   });
 });
 

@@ -4,6 +4,8 @@
  */
 import type http from 'node:http';
 
+import { jsonBytes } from './routes/route';
+
 /** 'fail' answers 500; 'throttle' answers 429 with a Retry-After, as an over-eager client gets. */
 export type RemoteConfigFault = 'fail' | 'throttle' | null;
 
@@ -33,6 +35,12 @@ function send(res: http.ServerResponse, status: number, type: string, body: stri
   res.end(bytes);
 }
 
+function sendJsonText(res: http.ServerResponse, status: number, text: string, extra = {}): void {
+  const { bytes, headers } = jsonBytes(res.req, text);
+  res.writeHead(status, { ...headers, ...extra });
+  res.end(bytes);
+}
+
 /** Answers the route's paths; false for any other path, which the caller then handles. */
 export function serveRemoteConfig(
   req: http.IncomingMessage,
@@ -41,20 +49,19 @@ export function serveRemoteConfig(
   server: { readonly url: string; readonly fault: RemoteConfigFault },
 ): boolean {
   if (pathname !== REMOTE_CONFIG_PATH && pathname !== SAMPLE_PRIVACY_PATH) return false;
-  const json = 'application/json; charset=utf-8';
   if (req.method !== 'GET' && req.method !== 'HEAD') {
-    send(res, 405, json, JSON.stringify({ error: 'METHOD_NOT_ALLOWED' }));
+    sendJsonText(res, 405, JSON.stringify({ error: 'METHOD_NOT_ALLOWED' }));
   } else if (pathname === SAMPLE_PRIVACY_PATH) {
     send(res, 200, 'text/html; charset=utf-8', PRIVACY_PAGE);
   } else if (server.fault === 'fail') {
-    send(res, 500, json, JSON.stringify({ error: 'SERVER_ERROR' }));
+    sendJsonText(res, 500, JSON.stringify({ error: 'SERVER_ERROR' }));
   } else if (server.fault === 'throttle') {
-    send(res, 429, json, JSON.stringify({ error: 'TOO_MANY_REQUESTS' }), {
+    sendJsonText(res, 429, JSON.stringify({ error: 'TOO_MANY_REQUESTS' }), {
       'Retry-After': String(THROTTLE_RETRY_AFTER_S),
       'Access-Control-Expose-Headers': 'Retry-After',
     });
   } else {
-    send(res, 200, json, JSON.stringify({ entries: sampleRemoteConfig(server.url) }), {
+    sendJsonText(res, 200, JSON.stringify({ entries: sampleRemoteConfig(server.url) }), {
       'Cache-Control': 'no-store',
     });
   }

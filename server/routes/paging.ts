@@ -13,7 +13,7 @@ import {
 } from '../sample_catalog';
 import { type BearerToken, RateLimiter } from './auth';
 import { oddListAnswer } from './odd_input';
-import { decodeSegment, HttpFailure, type Route, sendText, type ServerContext } from './route';
+import { decodeSegment, HttpFailure, jsonBytes, type Route, sendText, type ServerContext } from './route';
 
 export const TABLE_NAME = 'Ringtones';
 export const MAX_PAGE_SIZE = 100;
@@ -222,7 +222,7 @@ export class RecordPages implements Route {
     }
     const text = JSON.stringify(oddListAnswer(body, faults.oddInput, page === 1));
     if (failing && failure.mode === 'cut') {
-      cutMidBody(req, res, Buffer.from(text, 'utf8'));
+      cutMidBody(req, res, text);
       return;
     }
     // A proper prefix of a JSON object is never valid JSON.
@@ -264,8 +264,9 @@ export class RecordPages implements Route {
   }
 }
 
-/** Announces the whole body, sends its first half and destroys the socket. */
-function cutMidBody(req: http.IncomingMessage, res: http.ServerResponse, bytes: Buffer): void {
-  res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8', 'Content-Length': bytes.length });
+/** Announces the whole body (gzipped when the request takes it), sends its first half and destroys the socket. */
+function cutMidBody(req: http.IncomingMessage, res: http.ServerResponse, text: string): void {
+  const { bytes, headers } = jsonBytes(req, text);
+  res.writeHead(200, headers);
   res.write(bytes.subarray(0, Math.floor(bytes.length / 2)), () => req.socket.destroy());
 }
