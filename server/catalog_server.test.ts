@@ -529,7 +529,7 @@ describe('compression', () => {
     const zip = { ...AUTH, 'Accept-Encoding': 'gzip' };
     server.setFaults({ malformedBody: true });
     const malformed = await rawGet(path, zip);
-    expect(() => JSON.parse(gunzipSync(malformed.bytes).toString('utf8'))).toThrow(SyntaxError);
+    expect((): unknown => JSON.parse(gunzipSync(malformed.bytes).toString('utf8'))).toThrow(SyntaxError);
 
     server.setFaults({ malformedBody: false, failPage: { table: 'ringtones', page: 1, mode: 'cut' } });
     const cut = await rawGet(path, zip);
