@@ -278,6 +278,64 @@ describe('the network chain', () => {
   });
 });
 
+describe("the chain's store connection", () => {
+  /** Counts the store connections opened and those still open. */
+  function countConnections(): { opened: number; open: number } {
+    const counts = { opened: 0, open: 0 };
+    registerPlatform({
+      sqlite: {
+        open: async (name) => {
+          const connection = await sqlite.open(name);
+          counts.opened++;
+          counts.open++;
+          const close = connection.close.bind(connection);
+          return Object.assign(connection, { close: () => (counts.open--, close()) });
+        },
+      },
+    });
+    return counts;
+  }
+
+  it('is one for the whole chain, and a favourite marked meanwhile is stored in its turn', async () => {
+    const counts = countConnections();
+    // The first title in the table's order is on its first page.
+    const first = sampleRingtones().find((r) => String(r.Title) === titlesInOrder(sampleRingtones())[0])!;
+    let marked: Promise<boolean> | null = null;
+    registerPlatform({
+      fetch: (input, init) => {
+        // The second ringtones page goes out after the first one is stored.
+        if (String(input).includes('offset=') && marked === null) {
+          marked = new Repository().updateSong(fakeSong({ id: String(first.ID), favorite: true }), false);
+        }
+        return globalThis.fetch(input, init);
+      },
+    });
+    const watched = watchedLists();
+    await refresh(watched);
+    expect(await marked).toBe(true);
+    expect(counts).toEqual({ opened: 1, open: 0 });
+    const [list] = watched.published;
+    expect(list.filter((song) => song.favorite).map((song) => song.id)).toEqual([String(first.ID)]);
+  });
+
+  it.each([
+    ['offline', (): void => void (network = ['none'])],
+    ['the network goes away between pages', (): void => void (network = ['wifi', 'none'])],
+    ['a later page drops', () => server.setFaults({ failPage: { table: 'ringtones', page: 2, mode: 'drop' } })],
+    ['an empty ringtones table', () => server.setFaults({ tableSize: { ringtones: 0 } })],
+    [
+      'the first notification page fails',
+      () => server.setFaults({ failPage: { table: 'notifications', page: 1, mode: 'status' } }),
+    ],
+  ])('is closed when the chain ends early: %s', async (_, breakIt) => {
+    const counts = countConnections();
+    breakIt();
+    await refresh(watchedLists());
+    expect(counts.open).toBe(0);
+    expect(counts.opened).toBeLessThanOrEqual(1);
+  });
+});
+
 describe('tabs and local lists', () => {
   async function storeSample(): Promise<void> {
     const repository = new Repository();

@@ -1,5 +1,6 @@
 /** The two catalog lists of a page: loaded from the store, refreshed from the catalog page by page, and the tabs. */
 import type { Song } from '../models/ringtone';
+import type { StoreHold } from '../repository/database/ringtone_database';
 import type { Repository } from '../repository/repository';
 import type { Disposables } from '../utils/disposables';
 import { LiveData } from '../utils/live_data';
@@ -48,27 +49,30 @@ export class CatalogLists {
       this.showMessage('allGenericError');
       return;
     }
-    this.work.run(() => this.fetchFirstPage(online, false));
+    const chain = this.repository.holdStore();
+    this.work.run(() => this.fetchFirstPage(online, false, chain));
   }
 
   /** One more page of the ringtones table, then the next or the notification tones. */
   getMoreRingtones(): Promise<void> {
-    return this.getMore(false);
+    return this.getMore(false, this.repository.holdStore());
   }
 
-  fetchAllNotifications(): void {
+  /** `chain`: the store connection of the chain this continues, kept to its end. */
+  fetchAllNotifications(chain: StoreHold = this.repository.holdStore()): void {
     this.work.run(async () => {
       const online = await this.hasInternet();
       if (online === null) {
         this.showMessage('allGenericError');
+        this.endChain(chain);
         return;
       }
-      await this.fetchFirstPage(online, true);
+      await this.fetchFirstPage(online, true, chain);
     });
   }
 
   getMoreNotifications(): Promise<void> {
-    return this.getMore(true);
+    return this.getMore(true, this.repository.holdStore());
   }
 
   /** The stored notification tones; an empty result keeps the list on screen. */
@@ -116,12 +120,13 @@ export class CatalogLists {
     if (list.length > 0 || publishEmpty) this.streams.publish(list);
   }
 
-  // The chain's steps.
+  // The chain's steps. Each hands its store hold on to the next, and every way out releases it.
 
-  private async fetchFirstPage(online: boolean, isNotification: boolean): Promise<void> {
+  private async fetchFirstPage(online: boolean, isNotification: boolean, chain: StoreHold): Promise<void> {
     if (!online) {
       await this.showStored();
       this.showMessage('allOffline');
+      this.endChain(chain);
       return;
     }
     this.ui.showProgress();
@@ -130,6 +135,7 @@ export class CatalogLists {
       page = await this.repository.fetchAllRingtones({ searchNotification: isNotification });
       if (page.length === 0) {
         this.ui.hideProgress();
+        this.endChain(chain);
         return;
       }
       await this.repository.saveToDataBase(page, isNotification);
@@ -137,15 +143,16 @@ export class CatalogLists {
       this.log('first page failed', error);
       // The store's list takes the indicator down when it is read.
       await this.showStored();
+      this.endChain(chain);
       return;
     }
     // A one-page ringtones table is shown as fetched before the notification tones load.
-    await this.afterSave(isNotification, isNotification ? null : page);
+    await this.afterSave(isNotification, isNotification ? null : page, chain);
   }
 
-  private async fetchNextPage(online: boolean, isNotification: boolean): Promise<void> {
+  private async fetchNextPage(online: boolean, isNotification: boolean, chain: StoreHold): Promise<void> {
     if (!online) {
-      this.failBetweenPages();
+      this.failBetweenPages(chain);
       return;
     }
     this.ui.showProgress();
@@ -157,33 +164,34 @@ export class CatalogLists {
       await this.repository.saveToDataBase(page, isNotification);
     } catch (error) {
       this.log('next page failed', error);
-      this.failBetweenPages();
+      this.failBetweenPages(chain);
       return;
     }
-    await this.afterSave(isNotification, null);
+    await this.afterSave(isNotification, null, chain);
   }
 
-  private async getMore(isNotification: boolean): Promise<void> {
+  private async getMore(isNotification: boolean, chain: StoreHold): Promise<void> {
     const online = await this.hasInternet();
     if (online === null) {
-      this.failBetweenPages();
+      this.failBetweenPages(chain);
       return;
     }
-    this.work.run(() => this.fetchNextPage(online, isNotification));
+    this.work.run(() => this.fetchNextPage(online, isNotification, chain));
   }
 
   /** After a saved page: the next page while an offset is left, else the end of that table's chain. */
-  private async afterSave(isNotification: boolean, publish: Song[] | null): Promise<void> {
+  private async afterSave(isNotification: boolean, publish: Song[] | null, chain: StoreHold): Promise<void> {
     if (LiveData().offset !== '') {
-      await this.getMore(isNotification);
+      await this.getMore(isNotification, chain);
       return;
     }
     this.ui.hideProgress();
     if (isNotification) {
       await this.fetchAllRingtones(false);
+      this.endChain(chain);
     } else {
       if (publish) this.streams.publish(publish);
-      this.fetchAllNotifications();
+      this.fetchAllNotifications(chain);
     }
   }
 
@@ -192,9 +200,15 @@ export class CatalogLists {
     return LiveData().indexTabSelected === 0 ? this.fetchAllRingtones(false) : this.getNotificationsList();
   }
 
-  private failBetweenPages(): void {
+  private failBetweenPages(chain: StoreHold): void {
     this.ui.hideProgress();
     this.showMessage('allOffline');
+    this.endChain(chain);
+  }
+
+  /** The chain's connection closes after the store operations it queued. */
+  private endChain(chain: StoreHold): void {
+    this.work.run(() => chain.release());
   }
 
   /** The connectivity answer, or null when the query itself failed. */

@@ -1,6 +1,6 @@
 /** The business logic's one way to all data: the remote catalog and the local store. */
 import type { Song } from '../models/ringtone';
-import { RingtoneDatabase } from './database/ringtone_database';
+import { RingtoneDatabase, type StoreHold } from './database/ringtone_database';
 import { type QueryParameters, RingtonesApiProvider } from './ringtones_api_provider';
 
 export class Repository {
@@ -33,6 +33,11 @@ export class Repository {
   /** Stores the song's favourite flag; true when exactly one row changed. */
   updateSong(song: Song, isNotificationList: boolean): Promise<boolean> {
     return storeCycle(() => RingtoneDatabase.updateSong(song, isNotificationList));
+  }
+
+  /** Keeps one store connection for the operations of a catalog chain, until released. */
+  holdStore(): StoreHold {
+    return RingtoneDatabase.hold();
   }
 
   saveToDataBase(listSongs: readonly Song[], isNotificationList: boolean): Promise<boolean> {

@@ -309,3 +309,74 @@ describe('beans', () => {
     await expect(RingtoneDatabase.getAllSongs(false)).rejects.toThrow('createAdapter must run first');
   });
 });
+
+describe('hold', () => {
+  /** Counts the connections opened and those still open; INSERTs fail while `full.on`. */
+  function countingStore() {
+    const counts = { opened: 0, open: 0 };
+    const full = { on: false };
+    registerPlatform({
+      sqlite: {
+        open: async (name) => {
+          const connection = await sqlite.open(name);
+          counts.opened++;
+          counts.open++;
+          const close = connection.close.bind(connection);
+          const run = connection.run.bind(connection);
+          let closed = false;
+          return Object.assign(connection, {
+            close: () => (closed || counts.open--, (closed = true), close()),
+            run: (sql: string, params?: SqlValue[]) =>
+              full.on && sql.startsWith('INSERT')
+                ? Promise.reject(new Error('database or disk is full'))
+                : run(sql, params),
+          });
+        },
+      },
+    });
+    return { counts, full };
+  }
+
+  it('shares one connection between the cycles it spans, reopens after a failure and closes at release', async () => {
+    const { counts, full } = countingStore();
+    const hold = RingtoneDatabase.hold();
+    await save([fakeSong({ id: 'a' }), fakeSong({ id: 'b' })]);
+    expect(await cycle(() => RingtoneDatabase.updateSong(fakeSong({ id: 'b', favorite: true }), false))).toBe(
+      true,
+    );
+    await save([fakeSong({ id: 'n', type: 'Notification' })], true);
+    expect(counts).toEqual({ opened: 1, open: 1 });
+
+    full.on = true;
+    await expect(save([fakeSong({ id: 'c' })])).rejects.toThrow('database or disk is full');
+    expect(counts.open).toBe(0);
+    full.on = false;
+    await save([fakeSong({ id: 'c' })]);
+    expect((await readAll()).map((s) => [s.id, s.favorite])).toEqual([
+      ['a', false],
+      ['b', true],
+      ['c', false],
+    ]);
+    expect(counts).toEqual({ opened: 2, open: 1 });
+
+    await Promise.all([hold.release(), hold.release()]);
+    expect(counts.open).toBe(0);
+    // Without a hold, each cycle has its own connection again.
+    await readAll();
+    expect(counts).toEqual({ opened: 3, open: 0 });
+  });
+
+  it('closes only when the last of two holds is released, after the cycles queued before', async () => {
+    const { counts } = countingStore();
+    const first = RingtoneDatabase.hold();
+    const second = RingtoneDatabase.hold();
+    const saved = save([fakeSong({ id: 'a' })]);
+    const released = first.release();
+    await Promise.all([saved, released]);
+    expect(counts.open).toBe(1);
+    const read = readAll();
+    await second.release();
+    expect((await read).map((s) => s.id)).toEqual(['a']);
+    expect(counts).toEqual({ opened: 1, open: 0 });
+  });
+});

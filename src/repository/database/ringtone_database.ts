@@ -152,10 +152,17 @@ function text(value: SqlValue | undefined): string | null {
   return typeof value === 'string' ? value : String(value);
 }
 
+/** Keeps the store's connection open across cycles until released. */
+export interface StoreHold {
+  /** Closes the connection once the cycles queued before it have run, unless another hold remains. Harmless twice. */
+  release(): Promise<void>;
+}
+
 /**
  * The store's operations. Each use is one cycle: `createAdapter`, one operation, and that
  * operation's own close. `cycle` runs the cycles of the whole process one after another, so
- * no cycle replaces or closes the connection of another.
+ * no cycle replaces or closes the connection of another. While a hold is taken (a catalog chain),
+ * the cycles share one connection instead; a failure still closes it, and the next cycle reopens.
  */
 export class RingtoneDatabase {
   private static _adapter: SqliteConnection | null = null;
@@ -163,6 +170,24 @@ export class RingtoneDatabase {
   static notificationBean: NotificationBean | null = null;
 
   private static queue: Promise<unknown> = Promise.resolve();
+  private static holds = 0;
+
+  /** Keeps the connection open from the next cycle until the hold is released. */
+  static hold(): StoreHold {
+    RingtoneDatabase.holds++;
+    let released: Promise<void> | null = null;
+    return {
+      release: () =>
+        (released ??= RingtoneDatabase.cycle(async () => {
+          if (--RingtoneDatabase.holds > 0) return;
+          try {
+            await RingtoneDatabase.closeConnection();
+          } catch (error) {
+            LogManager.printLog(`store not closed: ${String(error)}`, { name: 'RingtoneDatabase' });
+          }
+        })),
+    };
+  }
 
   /** Runs one store cycle after every cycle started before it has finished. */
   static cycle<T>(run: () => Promise<T>): Promise<T> {
@@ -173,6 +198,8 @@ export class RingtoneDatabase {
 
   /** Opens the database and makes sure both tables exist. */
   static async createAdapter(): Promise<void> {
+    // A held connection is open with both tables made.
+    if (RingtoneDatabase.holds > 0 && RingtoneDatabase._adapter !== null) return;
     const adapter = await platformService('sqlite').open(DATABASE_NAME);
     RingtoneDatabase._adapter = adapter;
     RingtoneDatabase.bean = new SongBean(adapter);
@@ -237,6 +264,7 @@ export class RingtoneDatabase {
       await RingtoneDatabase.closeQuietly();
       throw error;
     }
+    if (RingtoneDatabase.holds > 0) return result;
     // The result is in: the close goes out without holding it up. The engine answers calls in
     // the order they were sent, so the next cycle's open still comes after it.
     RingtoneDatabase.closeConnection().catch((error: unknown) =>
@@ -259,5 +287,6 @@ export class RingtoneDatabase {
     RingtoneDatabase.bean = null;
     RingtoneDatabase.notificationBean = null;
     RingtoneDatabase.queue = Promise.resolve();
+    RingtoneDatabase.holds = 0;
   }
 }
