@@ -300,19 +300,20 @@ describe("the chain's store connection", () => {
     const counts = countConnections();
     // The first title in the table's order is on its first page.
     const first = sampleRingtones().find((r) => String(r.Title) === titlesInOrder(sampleRingtones())[0])!;
-    let marked: Promise<boolean> | null = null;
+    const marked: Promise<boolean>[] = [];
     registerPlatform({
       fetch: (input, init) => {
+        const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
         // The second ringtones page goes out after the first one is stored.
-        if (String(input).includes('offset=') && marked === null) {
-          marked = new Repository().updateSong(fakeSong({ id: String(first.ID), favorite: true }), false);
+        if (url.includes('offset=') && marked.length === 0) {
+          marked.push(new Repository().updateSong(fakeSong({ id: String(first.ID), favorite: true }), false));
         }
         return globalThis.fetch(input, init);
       },
     });
     const watched = watchedLists();
     await refresh(watched);
-    expect(await marked).toBe(true);
+    expect(await Promise.all(marked)).toEqual([true]);
     expect(counts).toEqual({ opened: 1, open: 0 });
     const [list] = watched.published;
     expect(list.filter((song) => song.favorite).map((song) => song.id)).toEqual([String(first.ID)]);
@@ -321,7 +322,10 @@ describe("the chain's store connection", () => {
   it.each([
     ['offline', (): void => void (network = ['none'])],
     ['the network goes away between pages', (): void => void (network = ['wifi', 'none'])],
-    ['a later page drops', () => server.setFaults({ failPage: { table: 'ringtones', page: 2, mode: 'drop' } })],
+    [
+      'a later page drops',
+      () => server.setFaults({ failPage: { table: 'ringtones', page: 2, mode: 'drop' } }),
+    ],
     ['an empty ringtones table', () => server.setFaults({ tableSize: { ringtones: 0 } })],
     [
       'the first notification page fails',

@@ -12,10 +12,9 @@ import { createPreferences } from './preferences';
 import { registerPlatform } from './registry';
 import { createShare } from './share';
 import { installSimulatedPhone } from './simulated_phone';
-import { createSqlite } from './sqlite';
 import { createStatusBar } from './status_bar';
+import { takeStartedStore } from './store_start';
 import { createSystemBars } from './system_bars';
-import { createTabLock } from './tab_lock';
 import { createUrlOpener } from './url_opener';
 
 /**
@@ -24,7 +23,8 @@ import { createUrlOpener } from './url_opener';
  */
 export function registerDefaultPlatform(): void {
   const methodChannels = createMethodChannels();
-  const tabLock = createTabLock();
+  // The entry may have started the store already (see store_start.ts).
+  const { tabLock, sqlite } = takeStartedStore();
   // In the browser the phone's native side is the simulated phone.
   if (methodChannels instanceof WebMethodChannels) installSimulatedPhone(methodChannels);
   registerPlatform({
@@ -36,7 +36,7 @@ export function registerDefaultPlatform(): void {
     device: createDevice(),
     methodChannels,
     tabLock,
-    sqlite: createSqlite(tabLock),
+    sqlite,
     preferences: createPreferences(),
     ads: createAds(),
     systemBars: createSystemBars(),

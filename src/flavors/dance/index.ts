@@ -1,3 +1,5 @@
+import './start_store';
+
 import { main } from './main';
 
 main();

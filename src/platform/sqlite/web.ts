@@ -18,18 +18,28 @@ interface Pending {
 
 /**
  * The database files belong to one tab at a time: with a tab lock, the first open waits until this
- * tab holds it, and the worker (which takes the files) starts only then.
+ * tab holds it, and the worker takes the files only then.
  */
 export class WebSqliteService implements SqliteService {
   private worker: Worker | null = null;
   private failure: Error | null = null;
+  private prepared = false;
   private nextCall = 1;
   private readonly pending = new Map<number, Pending>();
 
   constructor(private readonly tabLock: TabLock | null = null) {}
 
-  /** Once this tab holds the app, starts the worker and takes the database files. */
+  /** Starts the worker, which loads the engine at once; it takes the database files once this tab holds the app. */
   prepare(): void {
+    if (this.prepared) return;
+    this.prepared = true;
+    try {
+      // The lock is granted only when the page's thread is free, long after the script started.
+      this.startedWorker();
+    } catch {
+      // A worker that cannot start fails at `open`.
+      return;
+    }
     void (async () => {
       await this.tabLock?.acquire();
       await this.call({ op: 'prepare' });

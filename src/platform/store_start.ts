@@ -1,0 +1,27 @@
+/** The store's engine started as the script starts, before the rest of the app's modules run. */
+import { createSqlite, type SqliteService } from './sqlite';
+import { createTabLock, type TabLock } from './tab_lock';
+
+export interface StoreStart {
+  readonly tabLock: TabLock;
+  readonly sqlite: SqliteService;
+}
+
+let started: StoreStart | null = null;
+
+/** Claims the tab lock and, once this tab holds it, starts the store's worker; the platform registry takes the same two. */
+export function startStore(): void {
+  if (started !== null) return;
+  const tabLock = createTabLock();
+  started = { tabLock, sqlite: createSqlite(tabLock) };
+  started.sqlite.prepare?.();
+}
+
+/** The tab lock and store `startStore` made, handed over once; fresh ones when it did not run. */
+export function takeStartedStore(): StoreStart {
+  const taken = started;
+  started = null;
+  if (taken !== null) return taken;
+  const tabLock = createTabLock();
+  return { tabLock, sqlite: createSqlite(tabLock) };
+}
