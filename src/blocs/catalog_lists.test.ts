@@ -336,7 +336,7 @@ describe("the chain's store connection", () => {
     breakIt();
     await refresh(watchedLists());
     expect(counts.open).toBe(0);
-    expect(counts.opened).toBeLessThanOrEqual(1);
+    expect(counts.opened).toBe(1);
   });
 });
 

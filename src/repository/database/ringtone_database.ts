@@ -172,9 +172,11 @@ export class RingtoneDatabase {
   private static queue: Promise<unknown> = Promise.resolve();
   private static holds = 0;
 
-  /** Keeps the connection open from the next cycle until the hold is released. */
+  /** Opens the connection at once (a chain's first request is then in flight) and keeps it until released. */
   static hold(): StoreHold {
     RingtoneDatabase.holds++;
+    // A failure here shows again, and is reported, at the first operation that needs the store.
+    RingtoneDatabase.cycle(() => RingtoneDatabase.createAdapter()).catch(() => undefined);
     let released: Promise<void> | null = null;
     return {
       release: () =>
