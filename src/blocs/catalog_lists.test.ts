@@ -6,6 +6,7 @@ import { LOCAL_CATALOG } from '../app/settings/local_catalog';
 import type { Song } from '../models/ringtone';
 import type { ConnectionType } from '../platform/connectivity/definitions';
 import { registerPlatform } from '../platform/registry';
+import type { SqlValue } from '../platform/sqlite';
 import { NodeSqliteService } from '../platform/sqlite/node';
 import { DATABASE_NAME } from '../repository/database/ringtone_database';
 import { Repository } from '../repository/repository';
@@ -337,6 +338,53 @@ describe("the chain's store connection", () => {
     await refresh(watchedLists());
     expect(counts.open).toBe(0);
     expect(counts.opened).toBe(1);
+  });
+});
+
+describe('a page whose save fails', () => {
+  /** Fails the `failing`th page save (1 = the first ringtones page); gives the ids saved, per save. */
+  function failSave(failing: number): string[][] {
+    const saved: string[][] = [];
+    registerPlatform({
+      sqlite: {
+        open: async (name) => {
+          const connection = await sqlite.open(name);
+          const run = connection.run.bind(connection);
+          return Object.assign(connection, {
+            run: async (sql: string, params?: SqlValue[]) => {
+              if (!sql.startsWith('INSERT')) return run(sql, params);
+              if (saved.length + 1 === failing) {
+                saved.push([]);
+                throw new Error('database or disk is full');
+              }
+              const result = await run(sql, params);
+              saved.push((JSON.parse(String(params?.[0])) as string[][]).map((row) => row[0]));
+              return result;
+            },
+          });
+        },
+      },
+    });
+    return saved;
+  }
+
+  it.each([
+    ['the first ringtones page', 1, [0], false, 1],
+    ['the second ringtones page', 2, [], true, 2],
+    ['the first notification page', 4, [sampleRingtones().length], false, 4],
+    ['the last notification page', 5, [], true, 5],
+  ])('%s: ends the chain as a failed request would', async (_, failing, listed, offline, saves) => {
+    const saved = failSave(failing);
+    const watched = watchedLists();
+    await refresh(watched);
+    expect(watched.published.map((list) => list.length)).toEqual(listed);
+    expect(ui.messages).toEqual(offline ? [en.text('allOffline')] : []);
+    // The saves ran in page order and none after the failed one.
+    expect(saved).toHaveLength(saves);
+    const ringtonePages = saved.slice(0, 3).flat();
+    const expected = titlesInOrder(sampleRingtones());
+    const byId = new Map(sampleRingtones().map((r) => [String(r.ID), String(r.Title)]));
+    expect(ringtonePages.map((id) => byId.get(id))).toEqual(expected.slice(0, ringtonePages.length));
   });
 });
 

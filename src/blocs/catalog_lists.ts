@@ -13,6 +13,12 @@ import type { UiPort } from './ui_port';
 const NOTIFICATION_TYPE = 'Notification';
 const LOG_NAME = 'RingtonesBloc';
 
+/** A page's save still running while the next page is asked for; `first`: the table's first page. */
+interface PendingSave {
+  readonly saved: Promise<boolean>;
+  readonly first: boolean;
+}
+
 export interface CatalogListsDeps {
   readonly ui: UiPort;
   readonly repository: Repository;
@@ -55,7 +61,7 @@ export class CatalogLists {
 
   /** One more page of the ringtones table, then the next or the notification tones. */
   getMoreRingtones(): Promise<void> {
-    return this.getMore(false, this.repository.holdStore());
+    return this.getMore(false, this.repository.holdStore(), null);
   }
 
   /** `chain`: the store connection of the chain this continues, kept to its end. */
@@ -72,7 +78,7 @@ export class CatalogLists {
   }
 
   getMoreNotifications(): Promise<void> {
-    return this.getMore(true, this.repository.holdStore());
+    return this.getMore(true, this.repository.holdStore(), null);
   }
 
   /** The stored notification tones; an empty result keeps the list on screen. */
@@ -133,56 +139,77 @@ export class CatalogLists {
     let page: Song[];
     try {
       page = await this.repository.fetchAllRingtones({ searchNotification: isNotification });
-      if (page.length === 0) {
-        this.ui.hideProgress();
-        this.endChain(chain);
-        return;
-      }
-      await this.repository.saveToDataBase(page, isNotification);
     } catch (error) {
-      this.log('first page failed', error);
-      // The store's list takes the indicator down when it is read.
-      await this.showStored();
+      await this.failPage(true, error, chain);
+      return;
+    }
+    if (page.length === 0) {
+      this.ui.hideProgress();
       this.endChain(chain);
       return;
     }
-    // A one-page ringtones table is shown as fetched before the notification tones load.
-    await this.afterSave(isNotification, isNotification ? null : page, chain);
+    await this.savePage(page, isNotification, true, chain);
   }
 
-  private async fetchNextPage(online: boolean, isNotification: boolean, chain: StoreHold): Promise<void> {
+  private async fetchNextPage(
+    online: boolean,
+    isNotification: boolean,
+    chain: StoreHold,
+    previous: PendingSave | null,
+  ): Promise<void> {
     if (!online) {
-      this.failBetweenPages(chain);
+      if (!(await this.saveFailed(previous, chain))) this.failBetweenPages(chain);
       return;
     }
     this.ui.showProgress();
+    let page: Song[];
     try {
-      const page = await this.repository.fetchAllRingtones({
+      page = await this.repository.fetchAllRingtones({
         queryParameters: { offset: LiveData().offset },
         searchNotification: isNotification,
       });
-      await this.repository.saveToDataBase(page, isNotification);
     } catch (error) {
-      this.log('next page failed', error);
-      this.failBetweenPages(chain);
+      if (!(await this.saveFailed(previous, chain))) await this.failPage(false, error, chain);
       return;
     }
-    await this.afterSave(isNotification, null, chain);
+    if (await this.saveFailed(previous, chain)) return;
+    await this.savePage(page, isNotification, false, chain);
   }
 
-  private async getMore(isNotification: boolean, chain: StoreHold): Promise<void> {
+  private async getMore(
+    isNotification: boolean,
+    chain: StoreHold,
+    previous: PendingSave | null,
+  ): Promise<void> {
     const online = await this.hasInternet();
     if (online === null) {
-      this.failBetweenPages(chain);
+      if (!(await this.saveFailed(previous, chain))) this.failBetweenPages(chain);
       return;
     }
-    this.work.run(() => this.fetchNextPage(online, isNotification, chain));
+    this.work.run(() => this.fetchNextPage(online, isNotification, chain, previous));
   }
 
-  /** After a saved page: the next page while an offset is left, else the end of that table's chain. */
-  private async afterSave(isNotification: boolean, publish: Song[] | null, chain: StoreHold): Promise<void> {
+  /**
+   * Saves a fetched page. While an offset is left, the next page is asked for as this one is saved;
+   * the next save waits for this one, and this one's failure ends the chain as it would have before.
+   */
+  private async savePage(
+    page: Song[],
+    isNotification: boolean,
+    first: boolean,
+    chain: StoreHold,
+  ): Promise<void> {
+    const saved = this.repository.saveToDataBase(page, isNotification);
     if (LiveData().offset !== '') {
-      await this.getMore(isNotification, chain);
+      // Its failure is handled when the next step waits for it.
+      saved.catch(() => undefined);
+      await this.getMore(isNotification, chain, { saved, first });
+      return;
+    }
+    try {
+      await saved;
+    } catch (error) {
+      await this.failPage(first, error, chain);
       return;
     }
     this.ui.hideProgress();
@@ -190,8 +217,34 @@ export class CatalogLists {
       await this.fetchAllRingtones(false);
       this.endChain(chain);
     } else {
-      if (publish) this.streams.publish(publish);
+      // A one-page ringtones table is shown as fetched before the notification tones load.
+      if (first) this.streams.publish(page);
       this.fetchAllNotifications(chain);
+    }
+  }
+
+  /** Waits for the previous page's save; when it failed, ends the chain for it and yields true. */
+  private async saveFailed(previous: PendingSave | null, chain: StoreHold): Promise<boolean> {
+    if (previous === null) return false;
+    try {
+      await previous.saved;
+      return false;
+    } catch (error) {
+      await this.failPage(previous.first, error, chain);
+      return true;
+    }
+  }
+
+  /** A failed request or save: a table's first page lists what is stored, a later one says "offline". */
+  private async failPage(first: boolean, error: unknown, chain: StoreHold): Promise<void> {
+    if (first) {
+      this.log('first page failed', error);
+      // The store's list takes the indicator down when it is read.
+      await this.showStored();
+      this.endChain(chain);
+    } else {
+      this.log('next page failed', error);
+      this.failBetweenPages(chain);
     }
   }
 
