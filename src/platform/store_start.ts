@@ -9,7 +9,7 @@ export interface StoreStart {
 
 let started: StoreStart | null = null;
 
-/** Claims the tab lock and, once this tab holds it, starts the store's worker; the platform registry takes the same two. */
+/** Starts the store's worker and claims the tab lock (the worker takes the files once it is held); the registry gets the same two. */
 export function startStore(): void {
   if (started !== null) return;
   const tabLock = createTabLock();
