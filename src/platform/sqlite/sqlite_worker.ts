@@ -33,7 +33,10 @@ async function handle(request: WorkerCall): Promise<unknown> {
   }
   if (request.op === 'open') {
     const { OpfsSAHPoolDb } = await installedPool();
-    const connection = new EngineConnection(await engine, new OpfsSAHPoolDb(`/${request.name}`));
+    const db = new OpfsSAHPoolDb(`/${request.name}`);
+    // The pool takes a file slot for each new journal and frees it after: a kept journal saves both writes.
+    db.exec('PRAGMA journal_mode = PERSIST');
+    const connection = new EngineConnection(await engine, db);
     const id = nextConnection++;
     connections.set(id, connection);
     return id;
