@@ -123,6 +123,21 @@ describe('AnimationController', () => {
     expect(seen).toEqual([0.5, 1, 0.75]);
   });
 
+  it('takes a listener mid-run without calling it at once, on a clock that moves at every read', () => {
+    const ticker = manualTicker();
+    const moving: Ticker = { ...ticker, now: () => ticker.now() + (reads += 1) };
+    let reads = 0;
+    const controller = new AnimationController({ duration: 1000, ticker: moving });
+    controller.forward();
+    ticker.advance(100);
+    const seen: number[] = [];
+    controller.addListener(() => seen.push(controller.value));
+    expect(seen).toEqual([]);
+    ticker.advance(100);
+    expect(seen).toHaveLength(1);
+    expect(seen[0]).toBeGreaterThan(0.2);
+  });
+
   it.each([0, -5, Number.NaN, Infinity])('rejects a duration of %s', (duration) => {
     expect(() => new AnimationController({ duration })).toThrow(RangeError);
   });

@@ -109,6 +109,8 @@ export class AnimationController {
   }
 
   addListener(listener: () => void): void {
+    // Caught up while unheard, so the new listener is not called from here.
+    this.catchUp();
     this.listeners.add(listener);
     this.listenersChanged();
   }
@@ -119,6 +121,7 @@ export class AnimationController {
   }
 
   addStatusListener(listener: (status: AnimationStatus) => void): void {
+    this.catchUp();
     this.statusListeners.add(listener);
     this.listenersChanged();
   }
@@ -162,10 +165,8 @@ export class AnimationController {
   /** Frames while a run is heard, none while it is not. */
   private listenersChanged(): void {
     if (this.run === null || this.disposed) return;
-    if (this.heard && this.frame === null) {
-      this.catchUp();
-      if (this.run !== null) this.schedule();
-    } else if (!this.heard && this.frame !== null) {
+    if (this.heard && this.frame === null) this.schedule();
+    else if (!this.heard && this.frame !== null) {
       this.ticker.cancelFrame(this.frame);
       this.frame = null;
     }
@@ -173,7 +174,7 @@ export class AnimationController {
 
   /** An unheard run (no frame asked for) moves its value and status to where the clock says. */
   private catchUp(): void {
-    if (this.run !== null && this.frame === null) this.step(this.run);
+    if (this.run !== null && this.frame === null && !this.heard) this.step(this.run);
   }
 
   private readonly tick = (): void => {
