@@ -87,6 +87,57 @@ describe('AnimationController', () => {
     expect(() => controller.forward()).toThrow('used after dispose');
   });
 
+  it('asks for no frames while no one listens, reading its value and status from the clock', () => {
+    const ticker = manualTicker();
+    const controller = new AnimationController({ duration: 200, ticker });
+    controller.forward();
+    expect(ticker.pending()).toBe(0);
+    ticker.advance(50);
+    expect(controller.value).toBe(0.25);
+    expect(controller.status).toBe('forward');
+
+    // A listener from mid-run on gets every frame to the end, and the end's status.
+    const seen: number[] = [];
+    const statuses: string[] = [];
+    const listener = () => seen.push(controller.value);
+    const statusListener = (s: string) => statuses.push(s);
+    controller.addListener(listener);
+    controller.addStatusListener(statusListener);
+    expect(ticker.pending()).toBe(1);
+    ticker.advance(50);
+    ticker.advance(100);
+    expect(seen).toEqual([0.5, 1]);
+    expect(statuses).toEqual(['completed']);
+
+    // Unheard again mid-run: the frames stop, and a stop keeps the value the clock had reached.
+    controller.reverse();
+    ticker.advance(50);
+    controller.removeListener(listener);
+    controller.removeStatusListener(statusListener);
+    expect(ticker.pending()).toBe(0);
+    ticker.advance(50);
+    controller.stop();
+    ticker.advance(50);
+    expect(controller.value).toBe(0.5);
+    expect(controller.status).toBe('reverse');
+    expect(seen).toEqual([0.5, 1, 0.75]);
+  });
+
+  it('takes a listener mid-run without calling it at once, on a clock that moves at every read', () => {
+    const ticker = manualTicker();
+    const moving: Ticker = { ...ticker, now: () => ticker.now() + (reads += 1) };
+    let reads = 0;
+    const controller = new AnimationController({ duration: 1000, ticker: moving });
+    controller.forward();
+    ticker.advance(100);
+    const seen: number[] = [];
+    controller.addListener(() => seen.push(controller.value));
+    expect(seen).toEqual([]);
+    ticker.advance(100);
+    expect(seen).toHaveLength(1);
+    expect(seen[0]).toBeGreaterThan(0.2);
+  });
+
   it.each([0, -5, Number.NaN, Infinity])('rejects a duration of %s', (duration) => {
     expect(() => new AnimationController({ duration })).toThrow(RangeError);
   });

@@ -1,4 +1,7 @@
-/** A value that runs between 0 and 1 over a duration, one step per display frame, and tweens over it. */
+/**
+ * A value that runs between 0 and 1 over a duration, and tweens over it. It steps once per display frame
+ * only while someone listens; unheard, it asks for no frames and reads its value from the clock.
+ */
 import { Color } from './color';
 
 /** The clock and the frame scheduler a controller runs on; tests pass their own. */
@@ -62,6 +65,7 @@ export class AnimationController {
   }
 
   get value(): number {
+    this.catchUp();
     return this._value;
   }
 
@@ -75,10 +79,12 @@ export class AnimationController {
   }
 
   get status(): AnimationStatus {
+    this.catchUp();
     return this._status;
   }
 
   get isAnimating(): boolean {
+    this.catchUp();
     return this.run !== null;
   }
 
@@ -96,25 +102,33 @@ export class AnimationController {
 
   /** Stops where it is; the status stays as it was. */
   stop(): void {
+    this.catchUp();
     if (this.frame !== null) this.ticker.cancelFrame(this.frame);
     this.frame = null;
     this.run = null;
   }
 
   addListener(listener: () => void): void {
+    // Caught up while unheard, so the new listener is not called from here.
+    this.catchUp();
     this.listeners.add(listener);
+    this.listenersChanged();
   }
 
   removeListener(listener: () => void): void {
     this.listeners.delete(listener);
+    this.listenersChanged();
   }
 
   addStatusListener(listener: (status: AnimationStatus) => void): void {
+    this.catchUp();
     this.statusListeners.add(listener);
+    this.listenersChanged();
   }
 
   removeStatusListener(listener: (status: AnimationStatus) => void): void {
     this.statusListeners.delete(listener);
+    this.listenersChanged();
   }
 
   /** Stops and drops every listener; safe to call twice. */
@@ -137,25 +151,48 @@ export class AnimationController {
     }
     this.run = { from: this._value, to: target, start: this.ticker.now(), length };
     this.setStatus(direction);
-    this.schedule();
+    if (this.heard) this.schedule();
+  }
+
+  private get heard(): boolean {
+    return this.listeners.size > 0 || this.statusListeners.size > 0;
   }
 
   private schedule(): void {
     this.frame = this.ticker.requestFrame(this.tick);
   }
 
+  /** Frames while a run is heard, none while it is not. */
+  private listenersChanged(): void {
+    if (this.run === null || this.disposed) return;
+    if (this.heard && this.frame === null) this.schedule();
+    else if (!this.heard && this.frame !== null) {
+      this.ticker.cancelFrame(this.frame);
+      this.frame = null;
+    }
+  }
+
+  /** An unheard run (no frame asked for) moves its value and status to where the clock says. */
+  private catchUp(): void {
+    if (this.run !== null && this.frame === null && !this.heard) this.step(this.run);
+  }
+
   private readonly tick = (): void => {
     this.frame = null;
     const run = this.run;
     if (run === null) return;
+    this.step(run);
+    // A listener may have stopped, restarted or disposed the controller, or no one listens any more.
+    if (this.run === run && !this.disposed && this.heard) this.schedule();
+  };
+
+  private step(run: Run): void {
     const t = Math.min(1, Math.max(0, (this.ticker.now() - run.start) / run.length));
     const done = t >= 1;
     if (done) this.run = null;
     this.setValue(done ? run.to : run.from + (run.to - run.from) * t);
     if (done) this.setStatus(run.to === 1 ? 'completed' : 'dismissed');
-    // A listener may have stopped, restarted or disposed the controller.
-    else if (this.run === run && !this.disposed) this.schedule();
-  };
+  }
 
   private setValue(value: number): void {
     if (value === this._value) return;

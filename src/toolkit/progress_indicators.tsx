@@ -34,7 +34,8 @@ export function CupertinoActivityIndicator(props: ProgressIndicatorProps): React
             height="5"
             rx="1"
             transform={`rotate(${(360 / TICKS) * i})`}
-            style={{ animationDelay: `${((i - TICKS) / TICKS).toFixed(3)}s` }}
+            // The leading tick at the top, the ones behind it fading to 0.3.
+            opacity={(1 - (0.7 * ((TICKS - i) % TICKS)) / TICKS).toFixed(3)}
           />
         ))}
       </svg>

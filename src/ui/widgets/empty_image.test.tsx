@@ -70,11 +70,25 @@ describe('EmptyImage', () => {
     expect(screen.getByText('Offline')).toBeInTheDocument();
   });
 
-  it('stops asking for frames once the page releases the animation', () => {
+  it('asks for frames only while shown, and none once the page releases the animation', () => {
     const ticker = new ManualTicker();
     const animation = new EntryAnimation(ticker);
     animation.forward();
     ticker.advance(100);
+    expect(ticker.pending).toBe(0);
+
+    const { unmount } = render(
+      <EmptyImage image="assets/images/ic_error.png" message="Mid" animation={animation} />,
+    );
+    // Shown mid-run: drawn where the clock is, then a frame at a time.
+    expect(box('Mid').style.opacity).toBe('0.125');
+    expect(ticker.pending).toBe(1);
+    ticker.advance(100);
+    expect(box('Mid').style.opacity).toBe('0.25');
+    unmount();
+    expect(ticker.pending).toBe(0);
+
+    render(<EmptyImage image="assets/images/ic_error.png" message="Again" animation={animation} />);
     expect(ticker.pending).toBe(1);
     animation.dispose();
     expect(ticker.pending).toBe(0);

@@ -3,6 +3,7 @@ import './empty_image.css';
 
 import { type ReactElement, useLayoutEffect, useRef, useState } from 'react';
 
+import { useShownInStack } from '../../toolkit/indexed_stack';
 import type { EntryAnimation } from '../screens/entry_animation';
 
 export interface EmptyImageProps {
@@ -55,6 +56,7 @@ function prefersReducedMotion(): boolean {
 export function EmptyImage(props: EmptyImageProps): ReactElement {
   const box = useRef<HTMLDivElement>(null);
   const { animation } = props;
+  const shown = useShownInStack();
   const source = prefetched.get(props.image) ?? `${import.meta.env.BASE_URL}${props.image}`;
   // An image that cannot be drawn leaves its space empty, never a broken-image sign.
   const [failed, setFailed] = useState<string | null>(null);
@@ -69,9 +71,11 @@ export function EmptyImage(props: EmptyImageProps): ReactElement {
       node.style.transform = still ? '' : `scale(${animation.scale})`;
     };
     apply();
+    // Hidden in a stack, it asks for no frames: shown again, it is drawn where the clock has got to.
+    if (!shown) return;
     animation.controller.addListener(apply);
     return () => animation.controller.removeListener(apply);
-  }, [animation]);
+  }, [animation, shown]);
 
   return (
     <div className="empty-image">
