@@ -4,20 +4,8 @@
  */
 import type { Page } from '@playwright/test';
 
-import type { PhonePresets, PhoneState } from '../src/platform/simulated_phone';
-import { expect, test } from './fixtures';
-
-async function openApp(page: Page, appUrl: string, presets?: PhonePresets): Promise<void> {
-  if (presets) {
-    await page.addInitScript(
-      (p) => localStorage.setItem('simulatedPhone.presets', JSON.stringify(p)),
-      presets,
-    );
-  }
-  await page.goto(appUrl);
-  await expect(shown(page).getByRole('listitem').first()).toBeVisible({ timeout: 20_000 });
-  await expect(page.getByRole('dialog', { name: /…$/ })).toBeHidden({ timeout: 20_000 });
-}
+import type { PhoneState } from '../src/platform/simulated_phone';
+import { expect, openApp, test } from './fixtures';
 
 const shown = (page: Page) => page.getByRole('tabpanel');
 const row = (page: Page, title: string) => shown(page).getByRole('button', { name: `Options for ${title}` });

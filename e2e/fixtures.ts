@@ -1,7 +1,8 @@
 /** Browser-test fixtures: the app's address, the catalog's, and no traffic off this machine. */
-import { type BrowserContext, expect, test as base } from '@playwright/test';
+import { type BrowserContext, expect, type Page, test as base } from '@playwright/test';
 
 import { type FaultSettings, type RunningCatalogServer, startCatalogServer } from '../server/catalog_server';
+import type { PhonePresets } from '../src/platform/simulated_phone';
 
 const LOCAL_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
@@ -79,6 +80,22 @@ function requiredEnv(name: string): string {
   const value = process.env[name];
   if (!value) throw new Error(`${name} is not set: run the browser tests through playwright.config.ts`);
   return value;
+}
+
+/**
+ * Opens the app with the simulated phone's presets, if any, and waits until the catalog's first load
+ * is over: a row is listed (in any language) and the progress dialog is gone.
+ */
+export async function openApp(page: Page, appUrl: string, presets?: PhonePresets): Promise<void> {
+  if (presets) {
+    await page.addInitScript(
+      (p) => localStorage.setItem('simulatedPhone.presets', JSON.stringify(p)),
+      presets,
+    );
+  }
+  await page.goto(appUrl);
+  await expect(page.getByRole('tabpanel').getByRole('listitem').first()).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByRole('dialog', { name: /…$/ })).toBeHidden({ timeout: 20_000 });
 }
 
 export { expect };

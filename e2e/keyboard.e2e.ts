@@ -1,19 +1,7 @@
 /** The app by keyboard and as assistive technology reads it, and the development build's phone strip. */
 import type { Locator, Page } from '@playwright/test';
 
-import { expect, test } from './fixtures';
-
-async function openApp(page: Page, url: string, presets?: object): Promise<void> {
-  if (presets) {
-    await page.addInitScript(
-      (p) => localStorage.setItem('simulatedPhone.presets', JSON.stringify(p)),
-      presets,
-    );
-  }
-  await page.goto(url);
-  await expect(page.getByRole('tabpanel').getByRole('listitem').first()).toBeVisible({ timeout: 20_000 });
-  await expect(page.getByRole('dialog', { name: /…$/ })).toBeHidden({ timeout: 20_000 });
-}
+import { expect, openApp, test } from './fixtures';
 
 /** The accessible names of what Tab reaches, in order, `count` presses from where focus is. */
 async function tabOrder(page: Page, count: number): Promise<string[]> {

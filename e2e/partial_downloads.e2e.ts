@@ -3,7 +3,7 @@ import type { Page } from '@playwright/test';
 
 import { sampleRecords } from '../server/sample_catalog';
 import type { PhonePresets } from '../src/platform/simulated_phone';
-import { expect, ownCatalogTest as test } from './fixtures';
+import { expect, openApp, ownCatalogTest as test } from './fixtures';
 import { downloadFolder, putDownload } from './phone_files';
 
 const GRANTED: PhonePresets = { writeSettings: true, storage: 1, contacts: 1 };
@@ -11,13 +11,6 @@ const STALE = '.earlier.wav.0123456789abcdef.part';
 // Files of the user's or of other apps, some of them named much like ours.
 const THEIRS = ['.nomedia', 'mine.part', '.notes.part', 'earlier.wav.0123456789abcdef.part'];
 const partials = (names: string[]) => names.filter((n) => /^\..+\.[0-9a-f]{16}\.part$/.test(n));
-
-async function openApp(page: Page, appUrl: string): Promise<void> {
-  await page.addInitScript((p) => localStorage.setItem('simulatedPhone.presets', JSON.stringify(p)), GRANTED);
-  await page.goto(appUrl);
-  await expect(page.getByRole('tabpanel').getByRole('listitem').first()).toBeVisible({ timeout: 20_000 });
-  await expect(page.getByRole('dialog', { name: /…$/ })).toBeHidden({ timeout: 20_000 });
-}
 
 async function downloadOnly(page: Page, title: string): Promise<void> {
   await page
@@ -39,7 +32,7 @@ test('a download cut short by a reload leaves no partial file at the next start,
   ownCatalog,
 }) => {
   const tone = sampleRecords('ringtones').find((r) => r.title === '¿Bailamos?')!;
-  await openApp(page, appUrl);
+  await openApp(page, appUrl, GRANTED);
   for (const name of THEIRS) await putDownload(page, name);
 
   ownCatalog.setFaults({ stallAudioMidBody: true });
@@ -65,7 +58,7 @@ test('the next download into the folder first removes the partial files left the
   appUrl,
 }) => {
   const tone = sampleRecords('ringtones').find((r) => r.title === '¿Bailamos?')!;
-  await openApp(page, appUrl);
+  await openApp(page, appUrl, GRANTED);
   // The one left before this start goes at the start; the one put there later, with the download.
   await putDownload(page, STALE);
   await page.reload();

@@ -3,23 +3,10 @@ import type { Locator, Page } from '@playwright/test';
 
 import { sampleRecords } from '../server/sample_catalog';
 import type { PhonePresets, PhoneState } from '../src/platform/simulated_phone';
-import { expect, test } from './fixtures';
+import { expect, openApp, test } from './fixtures';
 import { downloaded, DOWNLOADS } from './phone_files';
 
 const GRANTED: PhonePresets = { writeSettings: true, storage: 1, contacts: 1 };
-async function openApp(page: Page, appUrl: string, presets?: PhonePresets): Promise<void> {
-  if (presets) {
-    await page.addInitScript(
-      (p) => localStorage.setItem('simulatedPhone.presets', JSON.stringify(p)),
-      presets,
-    );
-  }
-  await page.goto(appUrl);
-  // A row in any language, once the catalog's first load is over.
-  await expect(shown(page).getByRole('listitem').first()).toBeVisible({ timeout: 20_000 });
-  await expect(page.getByRole('dialog', { name: /…$/ })).toBeHidden({ timeout: 20_000 });
-}
-
 const shown = (page: Page) => page.getByRole('tabpanel');
 const rows = (page: Page) => shown(page).getByRole('button', { name: /^Options for / });
 const row = (page: Page, title: string) => shown(page).getByRole('button', { name: `Options for ${title}` });

@@ -64,6 +64,21 @@ function newBloc(): RingtonesBloc {
   return bloc;
 }
 
+/** A phone that grants everything and holds its answer to "setRingtone" until the test gives it. */
+function phoneThatWaitsAtSetRingtone(): {
+  channels: RecordingMethodChannels;
+  setRingtone: (answer: boolean) => void;
+} {
+  let answer: ((value: boolean) => void) | null = null;
+  const channels = new RecordingMethodChannels()
+    .answer(CH, 'requestWriteSettings', true)
+    .answer(CH, 'requestPermissionWriteExternalStorage', 1)
+    .answer(CH, 'getDownloadExternalStoragePublicDirectory', '/downloads')
+    .answer(CH, 'validateContentFolder', true)
+    .handle(CH, 'setRingtone', () => new Promise<boolean>((resolve) => (answer = resolve)));
+  return { channels, setRingtone: (value) => answer?.(value) };
+}
+
 const ids = (list: Song[]) => list.map((s) => s.id);
 
 describe('publishing a list', () => {
@@ -199,13 +214,7 @@ describe('dispose', () => {
 describe('a flow and the back action', () => {
   it('keeps Back in the app from the tap to the end of the flow, below what the flow shows', async () => {
     const back = new BackHandlerStack();
-    let setRingtone!: (answer: boolean) => void;
-    const channels = new RecordingMethodChannels()
-      .answer(CH, 'requestWriteSettings', true)
-      .answer(CH, 'requestPermissionWriteExternalStorage', 1)
-      .answer(CH, 'getDownloadExternalStoragePublicDirectory', '/downloads')
-      .answer(CH, 'validateContentFolder', true)
-      .handle(CH, 'setRingtone', () => new Promise<boolean>((resolve) => (setRingtone = resolve)));
+    const { channels, setRingtone } = phoneThatWaitsAtSetRingtone();
     registerPlatform({
       methodChannels: channels,
       preferences: new WebPreferences(new MemoryStorage()),
@@ -331,13 +340,7 @@ describe('the interstitial at a real break', () => {
   });
 
   it('holds the ad earned by a flow until the flow has ended', async () => {
-    let setRingtone!: (answer: boolean) => void;
-    const channels = new RecordingMethodChannels()
-      .answer(CH, 'requestWriteSettings', true)
-      .answer(CH, 'requestPermissionWriteExternalStorage', 1)
-      .answer(CH, 'getDownloadExternalStoragePublicDirectory', '/downloads')
-      .answer(CH, 'validateContentFolder', true)
-      .handle(CH, 'setRingtone', () => new Promise<boolean>((resolve) => (setRingtone = resolve)));
+    const { channels, setRingtone } = phoneThatWaitsAtSetRingtone();
     registerPlatform({ methodChannels: channels });
     const [first] = await twoPages(2);
     const flow = first.downloadRingTone(fakeSong({ id: 'f1', fileName: 'f1.wav' }), 'allCall');
