@@ -11,6 +11,7 @@ import { NodeSqliteService } from '../platform/sqlite/node';
 import { DATABASE_NAME } from '../repository/database/ringtone_database';
 import { Repository } from '../repository/repository';
 import { type BlocParts, makeBlocParts, watchPublished } from '../testing/bloc_parts';
+import { registerCountingSqlite } from '../testing/counting_sqlite';
 import { fakeSong } from '../testing/fixtures';
 import { pointAppAtCatalog } from '../testing/local_catalog';
 import { RecordingUiPort } from '../testing/recording_ui_port';
@@ -280,25 +281,8 @@ describe('the network chain', () => {
 });
 
 describe("the chain's store connection", () => {
-  /** Counts the store connections opened and those still open. */
-  function countConnections(): { opened: number; open: number } {
-    const counts = { opened: 0, open: 0 };
-    registerPlatform({
-      sqlite: {
-        open: async (name) => {
-          const connection = await sqlite.open(name);
-          counts.opened++;
-          counts.open++;
-          const close = connection.close.bind(connection);
-          return Object.assign(connection, { close: () => (counts.open--, close()) });
-        },
-      },
-    });
-    return counts;
-  }
-
   it('is one for the whole chain, and a favourite marked meanwhile is stored in its turn', async () => {
-    const counts = countConnections();
+    const { counts } = registerCountingSqlite(sqlite);
     // The first title in the table's order is on its first page.
     const first = sampleRingtones().find((r) => String(r.Title) === titlesInOrder(sampleRingtones())[0])!;
     const marked: Promise<boolean>[] = [];
@@ -333,7 +317,7 @@ describe("the chain's store connection", () => {
       () => server.setFaults({ failPage: { table: 'notifications', page: 1, mode: 'status' } }),
     ],
   ])('is closed when the chain ends early: %s', async (_, breakIt) => {
-    const counts = countConnections();
+    const { counts } = registerCountingSqlite(sqlite);
     breakIt();
     await refresh(watchedLists());
     expect(counts.open).toBe(0);

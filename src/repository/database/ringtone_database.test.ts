@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { registerPlatform } from '../../platform/registry';
 import type { SqlStatement, SqlValue } from '../../platform/sqlite';
 import { NodeSqliteService } from '../../platform/sqlite/node';
+import { registerCountingSqlite } from '../../testing/counting_sqlite';
 import { fakeSong } from '../../testing/fixtures';
 import { DATABASE_NAME, RingtoneDatabase } from './ringtone_database';
 
@@ -311,34 +312,8 @@ describe('beans', () => {
 });
 
 describe('hold', () => {
-  /** Counts the connections opened and those still open; INSERTs fail while `full.on`. */
-  function countingStore() {
-    const counts = { opened: 0, open: 0 };
-    const full = { on: false };
-    registerPlatform({
-      sqlite: {
-        open: async (name) => {
-          const connection = await sqlite.open(name);
-          counts.opened++;
-          counts.open++;
-          const close = connection.close.bind(connection);
-          const run = connection.run.bind(connection);
-          let closed = false;
-          return Object.assign(connection, {
-            close: () => (closed || counts.open--, (closed = true), close()),
-            run: (sql: string, params?: SqlValue[]) =>
-              full.on && sql.startsWith('INSERT')
-                ? Promise.reject(new Error('database or disk is full'))
-                : run(sql, params),
-          });
-        },
-      },
-    });
-    return { counts, full };
-  }
-
   it('shares one connection between the cycles it spans, reopens after a failure and closes at release', async () => {
-    const { counts, full } = countingStore();
+    const { counts, full } = registerCountingSqlite(sqlite);
     const hold = RingtoneDatabase.hold();
     await save([fakeSong({ id: 'a' }), fakeSong({ id: 'b' })]);
     expect(await cycle(() => RingtoneDatabase.updateSong(fakeSong({ id: 'b', favorite: true }), false))).toBe(
@@ -367,7 +342,7 @@ describe('hold', () => {
   });
 
   it('closes only when the last of two holds is released, after the cycles queued before', async () => {
-    const { counts } = countingStore();
+    const { counts } = registerCountingSqlite(sqlite);
     const first = RingtoneDatabase.hold();
     const second = RingtoneDatabase.hold();
     const saved = save([fakeSong({ id: 'a' })]);
