@@ -255,6 +255,8 @@ function DropdownMenu<T>(props: DropdownMenuProps<T>): ReactElement {
       onKeyDown={onKeyDown}
     >
       {items.map((item, i) => (
+        // Keys reach the options through the listbox's aria-activedescendant.
+        // eslint-disable-next-line jsx-a11y/click-events-have-key-events
         <li
           key={i}
           id={optionId(i)}

@@ -19,7 +19,6 @@ export interface IconButtonProps {
   color?: string;
   /** Set for a toggle: its state, as aria-pressed. */
   pressed?: boolean;
-  autoFocus?: boolean;
   className?: string;
   ref?: Ref<HTMLButtonElement>;
 }
@@ -39,7 +38,6 @@ export function IconButton({ ref, ...props }: IconButtonProps): ReactElement {
       label={props.label}
       title={tooltip}
       pressed={props.pressed}
-      autoFocus={props.autoFocus}
       onTap={props.onPressed}
     >
       <span className="icon-button__icon" style={{ width: size, height: size }} aria-hidden="true">

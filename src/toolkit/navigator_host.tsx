@@ -112,6 +112,7 @@ function RouteLayer(props: { route: Route<unknown>; covered: boolean; hidden: bo
         <div
           className={route.animated ? 'route-barrier' : 'route-barrier route-unanimated'}
           data-testid="route-barrier"
+          aria-hidden="true"
           style={{ backgroundColor: route.barrierColor?.css ?? 'transparent' }}
           onClick={onBarrier}
         />

@@ -8,6 +8,8 @@ describe('TextField', () => {
   it('takes the focus when asked and passes the whole text on every change', async () => {
     const changed = vi.fn();
     render(
+      // The prop under test.
+      // eslint-disable-next-line jsx-a11y/no-autofocus
       <TextField label="Search" hideLabel hint="Search" autoFocus autocorrect={false} onChange={changed} />,
     );
     const field = screen.getByRole('textbox', { name: 'Search' });

@@ -61,7 +61,9 @@ export function TextField({ ref, ...props }: TextFieldProps): ReactElement {
           defaultValue={props.defaultValue}
           placeholder={props.hint}
           maxLength={props.maxLength}
-          // React focuses the field once it is in the document.
+          // React focuses the field once it is in the document: asked for where the user's own
+          // action opens the field, as the search does.
+          // eslint-disable-next-line jsx-a11y/no-autofocus
           autoFocus={props.autoFocus}
           autoComplete={autocorrect ? undefined : 'off'}
           autoCorrect={autocorrect ? undefined : 'off'}

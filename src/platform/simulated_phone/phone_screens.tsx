@@ -199,14 +199,10 @@ function PermissionSheet(props: {
   const first = useAutoFocus<HTMLButtonElement>();
   useSystemBack(props.backButton, props.onBack);
   return (
-    <div className="phone-scrim" data-testid="phone-scrim" onClick={props.onBack}>
-      <div
-        className="phone-sheet"
-        role="dialog"
-        aria-modal="true"
-        aria-labelledby={questionId}
-        onClick={(event) => event.stopPropagation()}
-      >
+    <div className="phone-scrim" data-testid="phone-scrim">
+      {/* A tap beside the sheet goes back, as the back action does from the keyboard. */}
+      <div className="phone-scrim-barrier" aria-hidden="true" onClick={props.onBack} />
+      <div className="phone-sheet" role="dialog" aria-modal="true" aria-labelledby={questionId}>
         <div className="phone-sheet-icon" aria-hidden="true" />
         <p id={questionId} className="phone-sheet-question">
           {props.question}

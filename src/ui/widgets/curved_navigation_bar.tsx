@@ -234,6 +234,8 @@ export function CurvedNavigationBar(props: CurvedNavigationBarProps): ReactEleme
           {buttonItem?.icon}
         </span>
       </div>
+      {/* The tabs take the focus in turn (one in the Tab order); their arrow keys bubble here. */}
+      {/* eslint-disable-next-line jsx-a11y/interactive-supports-focus */}
       <div role="tablist" aria-label={props.label} className="cnb-tabs" onKeyDown={onKeyDown}>
         {props.items.map((item, i) => (
           <button
