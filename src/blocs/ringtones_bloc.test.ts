@@ -93,7 +93,7 @@ describe('publishing a list', () => {
 
   it.each([
     ['a local load', (bloc: RingtonesBloc) => bloc.fetchAllRingtones(false), [['r1']]],
-    ['the notification tones', (bloc: RingtonesBloc) => bloc.getNotificationsList(), [['n1']]],
+    ['the notification tones', (bloc: RingtonesBloc) => (bloc.loadList(false), bloc.idle()), [['n1']]],
     ['the favourites', (bloc: RingtonesBloc) => bloc.getListFavoritesRingtone(), [['r1']]],
     [
       'an offline refresh, with the stored list',
@@ -184,14 +184,16 @@ describe('streams', () => {
     }
   });
 
-  it('stores every playing tone that a listener receives into LiveData', () => {
-    const bloc = newBloc();
-    const song = fakeSong({ id: 'p' });
-    bloc.currentPlayingAudioSink(song);
-    expect(LiveData().currentSong).toBeNull();
-    bloc.currentPlayingAudioStream.subscribe(() => {});
+  it('keeps each published playing tone as the current song; a new listener of a page changes nothing', () => {
+    const [first, second] = [newBloc(), newBloc()];
+    const [song, other] = [fakeSong({ id: 'p' }), fakeSong({ id: 'q' })];
+    first.currentPlayingAudioSink(song);
     expect(LiveData().currentSong).toBe(song);
-    bloc.currentPlayingAudioSink(null);
+    second.currentPlayingAudioSink(other);
+    const replayed: (Song | null)[] = [];
+    first.currentPlayingAudioStream.subscribe((playing) => replayed.push(playing));
+    expect([replayed, LiveData().currentSong]).toEqual([[song], other]);
+    first.currentPlayingAudioSink(null);
     expect(LiveData().currentSong).toBeNull();
   });
 });
