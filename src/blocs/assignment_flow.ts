@@ -26,7 +26,7 @@ export interface AssignmentFlowParts {
   readonly debug?: (line: string) => void;
 }
 
-export class AssignmentFlow implements AlertActions {
+export class AssignmentFlow {
   private readonly alerts: Alerts;
   private selectedSong: Song | null = null;
   private selectedOption: string | null = null;
@@ -40,7 +40,13 @@ export class AssignmentFlow implements AlertActions {
     this.ui = parts.ui;
     this.native = parts.native;
     this.debug = parts.debug ?? ((line) => console.log(line));
-    this.alerts = new Alerts(parts.ui, this);
+    const actions: AlertActions = {
+      callRequestSettingsPermission: () => this.callRequestSettingsPermission(),
+      callRequestPermissionWriteExternalStorage: () => this.callRequestPermissionWriteExternalStorage(),
+      callOpenSettingApp: () => this.callOpenSettingApp(),
+      validateOptionsForDownload: () => this.validateOptionsForDownload(),
+    };
+    this.alerts = new Alerts(parts.ui, actions);
   }
 
   /**
@@ -68,7 +74,7 @@ export class AssignmentFlow implements AlertActions {
   }
 
   /** Asks for the write-settings permission until this instance has it once. */
-  async callRequestSettingsPermission(): Promise<void> {
+  private async callRequestSettingsPermission(): Promise<void> {
     if (this.writeSettingsGranted !== true) {
       const answer = await this.quietly('requestWriteSettings', () => this.native.requestWriteSettings());
       if (answer === undefined) return;
@@ -80,7 +86,7 @@ export class AssignmentFlow implements AlertActions {
   }
 
   /** Asks for the storage permission (at every flow). */
-  async callRequestPermissionWriteExternalStorage(): Promise<void> {
+  private async callRequestPermissionWriteExternalStorage(): Promise<void> {
     const answer = await this.quietly('requestPermissionWriteExternalStorage', () =>
       this.native.requestPermissionWriteExternalStorage(),
     );
@@ -92,14 +98,14 @@ export class AssignmentFlow implements AlertActions {
   }
 
   /** The app's settings page; true goes straight on, without asking for storage again. */
-  async callOpenSettingApp(): Promise<void> {
+  private async callOpenSettingApp(): Promise<void> {
     const answer = await this.quietly('openSettingApp', () => this.native.openSettingApp());
     if (answer === undefined) return;
     if (answer) await this.validateOptionsForDownload();
     else await this.alerts.showAlert('storagePermissionForGood');
   }
 
-  async validateOptionsForDownload(): Promise<void> {
+  private async validateOptionsForDownload(): Promise<void> {
     if (this.selectedOption === this.ui.text('allContact')) {
       const answer = await this.quietly('requestPermissionWReadContacts', () =>
         this.native.requestPermissionWReadContacts(),
