@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { RecordingUiPort } from '../testing/recording_ui_port';
-import { type AlertActions, Alerts } from './alerts';
+import { type AlertActions, type AlertKind, Alerts } from './alerts';
 
 const TEXTS = {
   titleInformationAlert: 'Information',
@@ -29,30 +29,31 @@ function alertsWith(ui: RecordingUiPort): { alerts: Alerts; started: string[] } 
 }
 
 describe('the alert of each kind', () => {
-  it.each([
-    [1, 'settings?', ['callRequestSettingsPermission']],
-    [2, 'storage?', ['callRequestPermissionWriteExternalStorage']],
-    [3, 'open settings?', ['callOpenSettingApp']],
-    [4, 'contacts?', ['validateOptionsForDownload']],
-    [5, 'contacts in settings?', []],
-    [0, '', []],
-    [6, '', []],
-    [-1, '', []],
-  ])('kind %i shows "%s" and its yes starts %j', async (kind, content, action) => {
+  it.each<[AlertKind, string, string[]]>([
+    ['settingsPermission', 'settings?', ['callRequestSettingsPermission']],
+    ['storagePermission', 'storage?', ['callRequestPermissionWriteExternalStorage']],
+    ['storagePermissionForGood', 'open settings?', ['callOpenSettingApp']],
+    ['contactsPermission', 'contacts?', ['validateOptionsForDownload']],
+    ['contactsPermissionForGood', 'contacts in settings?', []],
+  ])('%s shows "%s" and its yes starts %j', async (kind, content, action) => {
     const ui = new RecordingUiPort(TEXTS).answerConfirm(true);
     const { alerts, started } = alertsWith(ui);
-    expect(alerts.getContent(kind)).toBe(content);
-    await alerts._showAlert(kind);
+    await alerts.showAlert(kind);
     expect(ui.events).toEqual([{ kind: 'confirm', title: 'Information', content }]);
     expect(started).toEqual(action);
   });
 
-  it.each([1, 2, 3, 4])('kind %i: no (or a tap outside, or a failing alert) ends the flow', async (kind) => {
+  it.each<AlertKind>([
+    'settingsPermission',
+    'storagePermission',
+    'storagePermissionForGood',
+    'contactsPermission',
+  ])('%s: no (or a tap outside, or a failing alert) ends the flow', async (kind) => {
     const ui = new RecordingUiPort(TEXTS).answerConfirm(false);
     const { alerts, started } = alertsWith(ui);
-    await alerts._showAlert(kind);
+    await alerts.showAlert(kind);
     ui.confirm = () => Promise.reject(new Error('gone'));
-    await alerts._showAlert(kind);
+    await alerts.showAlert(kind);
     expect(started).toEqual([]);
   });
 

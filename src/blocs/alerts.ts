@@ -9,13 +9,49 @@ export interface AlertActions {
   validateOptionsForDownload(): Promise<void>;
 }
 
-/** The content key of each alert kind; a kind without one shows empty content. */
-const CONTENT_KEYS: Readonly<Record<number, string>> = {
-  1: 'messageErrorPermissionSettings',
-  2: 'messageErrorPermissionExternal',
-  3: 'messageErrorPermissionExternalWithCheck',
-  4: 'messageErrorPermissionContact',
-  5: 'messageErrorPermissionContactsWithCheck',
+/** Why the alert is up: which permission was refused, and whether it was refused for good. */
+export type AlertKind =
+  | 'settingsPermission'
+  | 'storagePermission'
+  | 'storagePermissionForGood'
+  | 'contactsPermission'
+  | 'contactsPermissionForGood';
+
+interface AlertKindEntry {
+  /** The kind's number, 1 to 5. */
+  readonly number: number;
+  readonly contentKey: string;
+  /** What yes starts again; none for a contacts permission refused for good. */
+  readonly yes: keyof AlertActions | null;
+}
+
+/** Every alert kind: its number, its content key and its yes action. */
+export const ALERT_KINDS: Readonly<Record<AlertKind, AlertKindEntry>> = {
+  settingsPermission: {
+    number: 1,
+    contentKey: 'messageErrorPermissionSettings',
+    yes: 'callRequestSettingsPermission',
+  },
+  storagePermission: {
+    number: 2,
+    contentKey: 'messageErrorPermissionExternal',
+    yes: 'callRequestPermissionWriteExternalStorage',
+  },
+  storagePermissionForGood: {
+    number: 3,
+    contentKey: 'messageErrorPermissionExternalWithCheck',
+    yes: 'callOpenSettingApp',
+  },
+  contactsPermission: {
+    number: 4,
+    contentKey: 'messageErrorPermissionContact',
+    yes: 'validateOptionsForDownload',
+  },
+  contactsPermissionForGood: {
+    number: 5,
+    contentKey: 'messageErrorPermissionContactsWithCheck',
+    yes: null,
+  },
 };
 
 export class Alerts {
@@ -28,7 +64,7 @@ export class Alerts {
    * Shows the alert of `kind`. Yes starts the kind's action once the alert has closed; no, a tap
    * outside and a failing alert end the flow. Settles when the started action has.
    */
-  async _showAlert(kind: number): Promise<void> {
+  async showAlert(kind: AlertKind): Promise<void> {
     let yes: boolean;
     try {
       yes = await this.ui.confirm(this.ui.text('titleInformationAlert'), this.getContent(kind));
@@ -38,30 +74,19 @@ export class Alerts {
     if (yes) await this.onclickOptions(kind);
   }
 
-  /** The translated text of the kind's content, or "" for a kind without one. */
-  getContent(kind: number): string {
-    const key = Object.hasOwn(CONTENT_KEYS, kind) ? CONTENT_KEYS[kind] : undefined;
-    return key === undefined ? '' : this.ui.text(key);
-  }
-
-  /** Starts the yes action of `kind`; kinds without one do nothing. */
-  onclickOptions(kind: number): Promise<void> {
-    switch (kind) {
-      case 1:
-        return this.actions.callRequestSettingsPermission();
-      case 2:
-        return this.actions.callRequestPermissionWriteExternalStorage();
-      case 3:
-        return this.actions.callOpenSettingApp();
-      case 4:
-        return this.actions.validateOptionsForDownload();
-      default:
-        return Promise.resolve();
-    }
-  }
-
   /** The message that ends a download-only flow; settles once it is closed. */
   showMessage(): Promise<void> {
     return this.ui.information(this.ui.text('textRingtoneDonwload'));
+  }
+
+  /** The translated text of the kind's content. */
+  private getContent(kind: AlertKind): string {
+    return this.ui.text(ALERT_KINDS[kind].contentKey);
+  }
+
+  /** Starts the yes action of `kind`, if it has one. */
+  private onclickOptions(kind: AlertKind): Promise<void> {
+    const action = ALERT_KINDS[kind].yes;
+    return action === null ? Promise.resolve() : this.actions[action]();
   }
 }

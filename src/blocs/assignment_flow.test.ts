@@ -529,11 +529,16 @@ describe('a contact list the app cannot read', () => {
   });
 });
 
-describe('_deleteRepeatedContacts', () => {
-  const dedupe = (entries: Array<[string, string]>) =>
-    newFlow()
-      ._deleteRepeatedContacts(entries.map(([k, p]) => new Contact(k, p)))
-      .map((c) => [c.key, c._phone]);
+describe('the contact list kept for the picker', () => {
+  const dedupe = async (entries: Array<[string, string]>) => {
+    channels.answer(
+      CH,
+      'getContactsList',
+      entries.map(([key, value]) => JSON.stringify({ key, value })),
+    );
+    await newFlow().downloadRingTone(tone(), OPTION.contact);
+    return LiveData().contactList.map((c) => [c.key, c._phone]);
+  };
 
   it.each<[string, Array<[string, string]>, Array<[string, string]>]>([
     ['an empty list', [], []],
@@ -609,13 +614,7 @@ describe('_deleteRepeatedContacts', () => {
         ['B', '1'],
       ],
     ],
-  ])('%s', (_, input, expected) => {
-    expect(dedupe(input)).toEqual(expected);
-  });
-
-  it('sorts the given list in place', () => {
-    const list = [new Contact('b', '1'), new Contact('a', '2')];
-    newFlow()._deleteRepeatedContacts(list);
-    expect(list.map((c) => c.key)).toEqual(['a', 'b']);
+  ])('%s', async (_, input, expected) => {
+    expect(await dedupe(input)).toEqual(expected);
   });
 });

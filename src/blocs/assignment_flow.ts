@@ -26,11 +26,11 @@ export interface AssignmentFlowParts {
   readonly debug?: (line: string) => void;
 }
 
-export class AssignmentFlow implements AlertActions {
-  readonly alerts: Alerts;
-  _selectedSong: Song | null = null;
-  _selectedOption: string | null = null;
-  _writeSettingsGranted = false;
+export class AssignmentFlow {
+  private readonly alerts: Alerts;
+  private selectedSong: Song | null = null;
+  private selectedOption: string | null = null;
+  private writeSettingsGranted = false;
 
   private readonly ui: UiPort;
   private readonly native: NativeServices;
@@ -40,7 +40,13 @@ export class AssignmentFlow implements AlertActions {
     this.ui = parts.ui;
     this.native = parts.native;
     this.debug = parts.debug ?? ((line) => console.log(line));
-    this.alerts = new Alerts(parts.ui, this);
+    const actions: AlertActions = {
+      callRequestSettingsPermission: () => this.callRequestSettingsPermission(),
+      callRequestPermissionWriteExternalStorage: () => this.callRequestPermissionWriteExternalStorage(),
+      callOpenSettingApp: () => this.callOpenSettingApp(),
+      validateOptionsForDownload: () => this.validateOptionsForDownload(),
+    };
+    this.alerts = new Alerts(parts.ui, actions);
   }
 
   /**
@@ -61,46 +67,46 @@ export class AssignmentFlow implements AlertActions {
         await this.ui.information(this.ui.text('allOffline'));
         return;
       }
-      this._selectedSong = song;
-      this._selectedOption = option;
+      this.selectedSong = song;
+      this.selectedOption = option;
       await this.callRequestSettingsPermission();
     });
   }
 
   /** Asks for the write-settings permission until this instance has it once. */
-  async callRequestSettingsPermission(): Promise<void> {
-    if (this._writeSettingsGranted !== true) {
+  private async callRequestSettingsPermission(): Promise<void> {
+    if (this.writeSettingsGranted !== true) {
       const answer = await this.quietly('requestWriteSettings', () => this.native.requestWriteSettings());
       if (answer === undefined) return;
-      this._writeSettingsGranted = answer;
+      this.writeSettingsGranted = answer;
       this.debug(`permiso setting ${answer}`);
     }
-    if (this._writeSettingsGranted) await this.callRequestPermissionWriteExternalStorage();
-    else await this.alerts._showAlert(1);
+    if (this.writeSettingsGranted) await this.callRequestPermissionWriteExternalStorage();
+    else await this.alerts.showAlert('settingsPermission');
   }
 
   /** Asks for the storage permission (at every flow). */
-  async callRequestPermissionWriteExternalStorage(): Promise<void> {
+  private async callRequestPermissionWriteExternalStorage(): Promise<void> {
     const answer = await this.quietly('requestPermissionWriteExternalStorage', () =>
       this.native.requestPermissionWriteExternalStorage(),
     );
     if (answer === undefined) return;
     this.debug(`permiso write ${answer}`);
     if (answer === 1) await this.validateOptionsForDownload();
-    else if (answer === 2) await this.alerts._showAlert(2);
-    else if (answer === 3) await this.alerts._showAlert(3);
+    else if (answer === 2) await this.alerts.showAlert('storagePermission');
+    else if (answer === 3) await this.alerts.showAlert('storagePermissionForGood');
   }
 
   /** The app's settings page; true goes straight on, without asking for storage again. */
-  async callOpenSettingApp(): Promise<void> {
+  private async callOpenSettingApp(): Promise<void> {
     const answer = await this.quietly('openSettingApp', () => this.native.openSettingApp());
     if (answer === undefined) return;
     if (answer) await this.validateOptionsForDownload();
-    else await this.alerts._showAlert(3);
+    else await this.alerts.showAlert('storagePermissionForGood');
   }
 
-  async validateOptionsForDownload(): Promise<void> {
-    if (this._selectedOption === this.ui.text('allContact')) {
+  private async validateOptionsForDownload(): Promise<void> {
+    if (this.selectedOption === this.ui.text('allContact')) {
       const answer = await this.quietly('requestPermissionWReadContacts', () =>
         this.native.requestPermissionWReadContacts(),
       );
@@ -111,9 +117,9 @@ export class AssignmentFlow implements AlertActions {
     }
   }
 
-  async validateResponseReadContacts(answer: PermissionAnswer): Promise<void> {
+  private async validateResponseReadContacts(answer: PermissionAnswer): Promise<void> {
     if (answer === 2 || answer === 3) {
-      const alert = this.alerts._showAlert(answer === 2 ? 4 : 3);
+      const alert = this.alerts.showAlert(answer === 2 ? 'contactsPermission' : 'storagePermissionForGood');
       this.debug('no tiene permisos');
       await alert;
       return;
@@ -133,7 +139,7 @@ export class AssignmentFlow implements AlertActions {
         await this.ui.information(this.ui.text('allGenericError'));
         return;
       }
-      liveData.contactList = this._deleteRepeatedContacts(contacts);
+      liveData.contactList = this.deleteRepeatedContacts(contacts);
     }
     this.ui.hideProgress();
     const picked = await this.ui.pushPage<Contact>({ kind: 'contactPicker' });
@@ -144,7 +150,7 @@ export class AssignmentFlow implements AlertActions {
    * Sorts `list` in place by name, code unit by code unit, and gives a new list without the
    * entries whose name and number (spaces removed) an earlier entry already has.
    */
-  _deleteRepeatedContacts(list: Contact[]): Contact[] {
+  private deleteRepeatedContacts(list: Contact[]): Contact[] {
     list.sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : 0));
     const result: Contact[] = [];
     // The numbers kept so far under the current name; equal names sit together once sorted.
@@ -169,8 +175,8 @@ export class AssignmentFlow implements AlertActions {
   }
 
   /** Counts the action, downloads the tone unless it is there, then sets it or reports the download. */
-  async getRingtoneFromService(phone: string, name: string): Promise<void> {
-    const song = this._selectedSong;
+  private async getRingtoneFromService(phone: string, name: string): Promise<void> {
+    const song = this.selectedSong;
     if (song === null) return;
     this.count();
     try {
@@ -198,16 +204,16 @@ export class AssignmentFlow implements AlertActions {
         }
         this.ui.hideProgress();
       }
-      if (this._selectedOption === this.ui.text('onlyDownload')) await this.alerts.showMessage();
-      else await this._assignRingtone(fileName, phone, name, dir);
+      if (this.selectedOption === this.ui.text('onlyDownload')) await this.alerts.showMessage();
+      else await this.assignRingtone(fileName, phone, name, dir);
     } finally {
       this.endFlow();
     }
   }
 
-  async _assignRingtone(fileName: string, phone: string, name: string, dir: string): Promise<void> {
-    const song = this._selectedSong;
-    const option = this._selectedOption ?? '';
+  private async assignRingtone(fileName: string, phone: string, name: string, dir: string): Promise<void> {
+    const song = this.selectedSong;
+    const option = this.selectedOption ?? '';
     const set = await this.quietly('setRingtone', () =>
       this.native.setRingtone(`${dir}/${fileName}`, song?.title ?? '', option, phone),
     );

@@ -5,7 +5,6 @@ import type { Repository } from '../repository/repository';
 import type { Disposables } from '../utils/disposables';
 import { LiveData } from '../utils/live_data';
 import { LogManager } from '../utils/log_manager';
-import { NetworkUtils } from '../utils/network_utils';
 import { describeError, type PendingWork } from './pending_work';
 import type { RingtonesStreams } from './ringtones_streams';
 import type { UiPort } from './ui_port';
@@ -22,6 +21,7 @@ interface PendingSave {
 export interface CatalogListsDeps {
   readonly ui: UiPort;
   readonly repository: Repository;
+  readonly network: { hasInternet(): Promise<boolean> };
   readonly streams: RingtonesStreams;
   readonly work: PendingWork;
   readonly disposables: Disposables;
@@ -30,13 +30,20 @@ export interface CatalogListsDeps {
 export class CatalogLists {
   private readonly ui: UiPort;
   private readonly repository: Repository;
+  private readonly network: { hasInternet(): Promise<boolean> };
   private readonly streams: RingtonesStreams;
   private readonly work: PendingWork;
   // The tab subject's latest value, for the "same tab" test.
   private tabValue: number | undefined;
 
   constructor(deps: CatalogListsDeps) {
-    ({ ui: this.ui, repository: this.repository, streams: this.streams, work: this.work } = deps);
+    ({
+      ui: this.ui,
+      repository: this.repository,
+      network: this.network,
+      streams: this.streams,
+      work: this.work,
+    } = deps);
     deps.disposables.add(this.streams.tab.subscribe((index) => (this.tabValue = index)));
   }
 
@@ -59,13 +66,8 @@ export class CatalogLists {
     this.work.run(() => this.fetchFirstPage(online, false, chain));
   }
 
-  /** One more page of the ringtones table, then the next or the notification tones. */
-  getMoreRingtones(): Promise<void> {
-    return this.getMore(false, this.repository.holdStore(), null);
-  }
-
   /** `chain`: the store connection of the chain this continues, kept to its end. */
-  fetchAllNotifications(chain: StoreHold = this.repository.holdStore()): void {
+  private fetchAllNotifications(chain: StoreHold): void {
     this.work.run(async () => {
       const online = await this.hasInternet();
       if (online === null) {
@@ -75,10 +77,6 @@ export class CatalogLists {
       }
       await this.fetchFirstPage(online, true, chain);
     });
-  }
-
-  getMoreNotifications(): Promise<void> {
-    return this.getMore(true, this.repository.holdStore(), null);
   }
 
   /** The stored notification tones; an empty result keeps the list on screen. */
@@ -267,7 +265,7 @@ export class CatalogLists {
   /** The connectivity answer, or null when the query itself failed. */
   private async hasInternet(): Promise<boolean | null> {
     try {
-      return await NetworkUtils.instance.hasInternet();
+      return await this.network.hasInternet();
     } catch (error) {
       this.ui.hideProgress();
       this.log('connectivity query failed', error);

@@ -48,10 +48,10 @@ function page(preferences: Preferences = new WebPreferences(storage)): Interstit
   const bag = new Disposables();
   bags.push(bag);
   return new InterstitialAds(bag, {
-    ads,
-    preferences,
-    systemBars: bars,
-    connectivity: network,
+    ads: () => ads,
+    preferences: () => preferences,
+    systemBars: () => bars,
+    connectivity: () => network,
     breaks,
     interstitial: shared,
   });
@@ -191,14 +191,14 @@ describe('interstitial ads', () => {
     };
 
     ad.emit('failedToLoad');
-    expect(subject._interstitialLoaded).toBe(false);
+    expect(subject.interstitialLoaded).toBe(false);
     expect(await loadsAt(2)).toEqual([1, 2]);
     ad.emit('failedToLoad');
     expect(await loadsAt(4)).toEqual([2, 3]);
     ad.emit('failedToLoad');
     expect(await loadsAt(8)).toEqual([3, 4]);
     ad.emit('loaded');
-    expect(subject._interstitialLoaded).toBe(true);
+    expect(subject.interstitialLoaded).toBe(true);
     ad.emit('failedToLoad');
     expect(await loadsAt(2)).toEqual([4, 5]);
     // The same ad is loaded again; no new one is built.
@@ -250,7 +250,7 @@ describe('one interstitial for the process', () => {
     ad.emit('loaded');
     await vi.advanceTimersByTimeAsync(60_000);
     expect([ads.interstitials.length, ad.loads]).toEqual([1, 1]);
-    expect([first._interstitialLoaded, second._interstitialLoaded]).toEqual([true, true]);
+    expect([first.interstitialLoaded, second.interstitialLoaded]).toEqual([true, true]);
 
     // Actions on both pages share the count, and the third shows the one ad.
     await act(first);
@@ -267,7 +267,7 @@ describe('one interstitial for the process', () => {
     await act(subject);
     await vi.advanceTimersByTimeAsync(0);
     expect([stored(), ad.appeared, ad.loads]).toEqual(['0', 0, 2]);
-    expect(subject._interstitialLoaded).toBe(false);
+    expect(subject.interstitialLoaded).toBe(false);
 
     ad.emit('loaded');
     await vi.advanceTimersByTimeAsync(0);
@@ -279,7 +279,7 @@ describe('one interstitial for the process', () => {
     const { subject, ad } = await pageWithLoadedAd();
     const other = page();
     bags[0].dispose();
-    expect([ad.disposed, other._interstitialLoaded]).toEqual([false, true]);
+    expect([ad.disposed, other.interstitialLoaded]).toEqual([false, true]);
 
     // An earned ad waiting for a break, and a reload waiting on its timer: both dropped at the end.
     const endPreview = breaks.begin();
@@ -293,7 +293,7 @@ describe('one interstitial for the process', () => {
     network.set('wifi');
     expect([ad.loads, ad.shows]).toEqual([1, 0]);
     expect(network.listenerCount).toBe(0);
-    expect(subject._interstitialAd).toBeNull();
+    expect(subject.interstitialAd).toBeNull();
 
     // A page made afterwards starts afresh.
     page();

@@ -27,21 +27,20 @@ export const INTERSTITIAL_START_DELAY_MS = 15_000;
 
 /** What the ads need; each one left out is read from the platform registry (or the process) when needed. */
 export interface InterstitialAdsServices {
-  ads?: Ads;
-  preferences?: Preferences;
-  systemBars?: SystemBars;
-  connectivity?: Connectivity;
+  ads?: () => Ads;
+  preferences?: () => Preferences;
+  systemBars?: () => SystemBars;
+  connectivity?: () => Connectivity;
   breaks?: UserBreaks;
   interstitial?: ProcessInterstitial;
 }
 
 /** The one interstitial of the process, shared by every page that joined it. */
 export class ProcessInterstitial {
-  /** None until 15 s after the first page joined. */
-  _interstitialAd: InterstitialAd | null = null;
-  /** True once the current ad has loaded; false while a new one loads and after a failure. */
-  _interstitialLoaded = false;
-
+  // None until 15 s after the first page joined.
+  private _interstitialAd: InterstitialAd | null = null;
+  // True once the current ad has loaded; false while a new one loads and after a failure.
+  private _interstitialLoaded = false;
   private _members = 0;
   private _bag = new Disposables();
   private _services: InterstitialAdsServices = {};
@@ -68,18 +67,18 @@ export class ProcessInterstitial {
     return this._members === 0;
   }
 
-  /** A new interstitial for the settings' unit, reacting to its events; not yet loading. */
-  _buildInterstitialAd(): InterstitialAd {
-    LogManager.printLog('Building a Interstitial Ad');
-    const ad: InterstitialAd = this._ads.buildInterstitial({
-      adUnitId: Application().appSettings?.adMobInterstitialIdAndroid ?? '',
-      listener: (event) => this._onEvent(ad, event),
-    });
-    return ad;
+  /** The current ad; none until 15 s after the first page joined. */
+  get interstitialAd(): InterstitialAd | null {
+    return this._interstitialAd;
+  }
+
+  /** True once the current ad has loaded; false while a new one loads and after a failure. */
+  get interstitialLoaded(): boolean {
+    return this._interstitialLoaded;
   }
 
   /** Asks the service to show the current ad. */
-  showInterstitial(): void {
+  private showInterstitial(): void {
     const ad = this._interstitialAd;
     if (ad !== null) this._quietly(ad.show());
   }
@@ -89,6 +88,16 @@ export class ProcessInterstitial {
     if (this.closed) return;
     this._owed = true;
     this._waitForBreak();
+  }
+
+  /** A new interstitial for the settings' unit, reacting to its events; not yet loading. */
+  private buildInterstitialAd(): InterstitialAd {
+    LogManager.printLog('Building a Interstitial Ad');
+    const ad: InterstitialAd = this._ads.buildInterstitial({
+      adUnitId: Application().appSettings?.adMobInterstitialIdAndroid ?? '',
+      listener: (event) => this._onEvent(ad, event),
+    });
+    return ad;
   }
 
   private _waitForBreak(): void {
@@ -109,7 +118,7 @@ export class ProcessInterstitial {
     this._bag = bag;
     this._reloads = new AdReloadBackoff(bag, () => this._connectivity);
     bag.setTimeout(() => {
-      this._interstitialAd = this._buildInterstitialAd();
+      this._interstitialAd = this.buildInterstitialAd();
       this._load(this._interstitialAd);
     }, INTERSTITIAL_START_DELAY_MS);
   }
@@ -160,7 +169,7 @@ export class ProcessInterstitial {
         this._quietly(this._systemBars.show());
         // The flag follows the ad that would be shown next, which has yet to load.
         this._interstitialLoaded = false;
-        this._interstitialAd = this._buildInterstitialAd();
+        this._interstitialAd = this.buildInterstitialAd();
         this._load(this._interstitialAd);
         this._quietly(ad.dispose());
         break;
@@ -179,13 +188,13 @@ export class ProcessInterstitial {
   }
 
   private get _ads(): Ads {
-    return this._services.ads ?? platformService('ads');
+    return this._services.ads?.() ?? platformService('ads');
   }
   private get _systemBars(): SystemBars {
-    return this._services.systemBars ?? platformService('systemBars');
+    return this._services.systemBars?.() ?? platformService('systemBars');
   }
   private get _connectivity(): Connectivity {
-    return this._services.connectivity ?? platformService('connectivity');
+    return this._services.connectivity?.() ?? platformService('connectivity');
   }
   private get _breaks(): UserBreaks {
     return this._services.breaks ?? userBreaks;
@@ -218,21 +227,13 @@ export class InterstitialAds {
   }
 
   /** The process's ad; none until 15 s after the first page started. */
-  get _interstitialAd(): InterstitialAd | null {
-    return this._shared._interstitialAd;
+  get interstitialAd(): InterstitialAd | null {
+    return this._shared.interstitialAd;
   }
 
   /** Whether the ad that would be shown has loaded. */
-  get _interstitialLoaded(): boolean {
-    return this._shared._interstitialLoaded;
-  }
-
-  _buildInterstitialAd(): InterstitialAd {
-    return this._shared._buildInterstitialAd();
-  }
-
-  showInterstitial(): void {
-    this._shared.showInterstitial();
+  get interstitialLoaded(): boolean {
+    return this._shared.interstitialLoaded;
   }
 
   /**
@@ -244,7 +245,7 @@ export class InterstitialAds {
     try {
       const preferences = this._preferences;
       let count = ((await preferences.getInt(COUNTER_TO_INTERSTITIAL)) ?? 0) + 1;
-      if (count >= INTERSTITIAL_THRESHOLD && this._interstitialLoaded && !this._disposables.disposed) {
+      if (count >= INTERSTITIAL_THRESHOLD && this.interstitialLoaded && !this._disposables.disposed) {
         this._shared.showAtBreak();
         count = 0;
       }
@@ -255,6 +256,6 @@ export class InterstitialAds {
   }
 
   private get _preferences(): Preferences {
-    return this._services.preferences ?? platformService('preferences');
+    return this._services.preferences?.() ?? platformService('preferences');
   }
 }

@@ -16,6 +16,8 @@ export interface PreviewPlaybackHost {
   readonly currentPlayingAudioSink: (song: Song | null) => void;
   /** Whether the internet is reachable; `NetworkUtils.instance.hasInternet()` when left out. */
   readonly hasInternet?: () => Promise<boolean>;
+  /** The one player of the process; `LiveData().audioPlayer` when left out. */
+  readonly audioPlayer?: () => AudioPlayer;
   /** Counts a preview that started towards the interstitial. */
   readonly setDataPreference?: () => void;
   /**
@@ -64,6 +66,7 @@ export class PreviewPlayback {
   private readonly _ui: UiPort;
   private readonly _sink: (song: Song | null) => void;
   private readonly _hasInternet: () => Promise<boolean>;
+  private readonly _audioPlayer: () => AudioPlayer;
   private readonly _setDataPreference: () => void;
   private readonly _onPreviewEnded: () => void;
   private readonly _previewOnPlayer: () => () => void;
@@ -79,13 +82,14 @@ export class PreviewPlayback {
     this._ui = host.ui;
     this._sink = host.currentPlayingAudioSink;
     this._hasInternet = host.hasInternet ?? (() => NetworkUtils.instance.hasInternet());
+    this._audioPlayer = host.audioPlayer ?? (() => LiveData().audioPlayer);
     this._setDataPreference = host.setDataPreference ?? (() => {});
     this._onPreviewEnded = host.onPreviewEnded ?? (() => {});
     this._previewOnPlayer = host.previewOnPlayer ?? (() => () => {});
   }
 
   private get _player(): AudioPlayer {
-    return LiveData().audioPlayer;
+    return this._audioPlayer();
   }
 
   /** Starts a preview of `song`, stopping whatever plays; completes at once, the rest follows. */
@@ -100,7 +104,7 @@ export class PreviewPlayback {
   }
 
   /** The player's answer to stop. */
-  audioPlayerStop(): Promise<number> {
+  private audioPlayerStop(): Promise<number> {
     return this._player.stop();
   }
 

@@ -21,7 +21,7 @@ import { ScriptedAudioPlayer } from '../testing/scripted_audio_player';
 import { LiveData } from '../utils/live_data';
 import { COUNTER_TO_INTERSTITIAL } from './interstitial_ads';
 import { userBreaks } from './interstitial_ads_breaks';
-import { RingtonesBloc } from './ringtones_bloc';
+import { RingtonesBloc, type RingtonesBlocServices } from './ringtones_bloc';
 
 let server: RunningCatalogServer;
 let sqlite: NodeSqliteService;
@@ -57,11 +57,14 @@ afterEach(() => {
   expect(showing).toBe(false);
 });
 
-function newBloc(): RingtonesBloc {
+function newBloc(services: Partial<RingtonesBlocServices> = {}): {
+  bloc: RingtonesBloc;
+  ui: RecordingUiPort;
+} {
   const ui = new RecordingUiPort();
-  const bloc = new RingtonesBloc(makeScreenContext(), ui);
+  const bloc = new RingtonesBloc(makeScreenContext(), ui, services);
   blocs.push({ bloc, ui });
-  return bloc;
+  return { bloc, ui };
 }
 
 /** A phone that grants everything and holds its answer to "setRingtone" until the test gives it. */
@@ -93,7 +96,7 @@ describe('publishing a list', () => {
 
   it.each([
     ['a local load', (bloc: RingtonesBloc) => bloc.fetchAllRingtones(false), [['r1']]],
-    ['the notification tones', (bloc: RingtonesBloc) => bloc.getNotificationsList(), [['n1']]],
+    ['the notification tones', (bloc: RingtonesBloc) => (bloc.loadList(false), bloc.idle()), [['n1']]],
     ['the favourites', (bloc: RingtonesBloc) => bloc.getListFavoritesRingtone(), [['r1']]],
     [
       'an offline refresh, with the stored list',
@@ -101,7 +104,7 @@ describe('publishing a list', () => {
       [['r1']],
     ],
   ])('%s clears the search text, then publishes the list', async (_, operation, lists) => {
-    const bloc = newBloc();
+    const bloc = newBloc().bloc;
     const events: string[] = [];
     bloc.filter.subscribe((text) => events.push(`filter ${JSON.stringify(text)}`));
     bloc.stations.subscribe((list) => events.push(`stations ${JSON.stringify(ids(list))}`));
@@ -116,7 +119,7 @@ describe('publishing a list', () => {
 
   it('a one-page refresh clears the search text before each of its two lists', async () => {
     server.setFaults({ tableSize: { ringtones: 2, notifications: 1 } });
-    const bloc = newBloc();
+    const bloc = newBloc().bloc;
     const events: string[] = [];
     bloc.filter.subscribe((text) => events.push(`filter ${text}`));
     bloc.stations.subscribe((list) => events.push(`stations ${list.length}`));
@@ -145,7 +148,7 @@ describe('search', () => {
     ['TITULO', ['4']],
     ['zzz', []],
   ])('the text %j finds %j', async (text, expected) => {
-    const bloc = newBloc();
+    const bloc = newBloc().bloc;
     let shown: Song[] = [];
     bloc.filteredStations.subscribe((l) => (shown = l));
     bloc.updateStation(list);
@@ -155,7 +158,7 @@ describe('search', () => {
   });
 
   it('waits for both a text and a list, and follows a song whose title changed', () => {
-    const bloc = newBloc();
+    const bloc = newBloc().bloc;
     const shown: string[][] = [];
     bloc.filteredStations.subscribe((l) => shown.push(ids(l) as string[]));
     bloc.updateFilter('lua');
@@ -170,7 +173,7 @@ describe('search', () => {
 
 describe('streams', () => {
   it('hands out read-only streams, the same object on every read', () => {
-    const bloc = newBloc();
+    const bloc = newBloc().bloc;
     for (const read of [
       () => bloc.stations,
       () => bloc.filter,
@@ -184,21 +187,45 @@ describe('streams', () => {
     }
   });
 
-  it('stores every playing tone that a listener receives into LiveData', () => {
-    const bloc = newBloc();
-    const song = fakeSong({ id: 'p' });
-    bloc.currentPlayingAudioSink(song);
-    expect(LiveData().currentSong).toBeNull();
-    bloc.currentPlayingAudioStream.subscribe(() => {});
+  it('keeps each published playing tone as the current song; a new listener of a page changes nothing', () => {
+    const [first, second] = [newBloc().bloc, newBloc().bloc];
+    const [song, other] = [fakeSong({ id: 'p' }), fakeSong({ id: 'q' })];
+    first.currentPlayingAudioSink(song);
     expect(LiveData().currentSong).toBe(song);
-    bloc.currentPlayingAudioSink(null);
+    second.currentPlayingAudioSink(other);
+    const replayed: (Song | null)[] = [];
+    first.currentPlayingAudioStream.subscribe((playing) => replayed.push(playing));
+    expect([replayed, LiveData().currentSong]).toEqual([[song], other]);
+    first.currentPlayingAudioSink(null);
     expect(LiveData().currentSong).toBeNull();
+  });
+});
+
+describe('services', () => {
+  it('uses the services it is given, not those of the registry', async () => {
+    const player = new ScriptedAudioPlayer();
+    const answers = [false, true];
+    const { bloc, ui } = newBloc({
+      network: { hasInternet: () => Promise.resolve(answers.shift() ?? true) },
+      audioPlayer: () => player,
+    });
+    // The registry's connectivity says Wi-Fi and it has no player.
+    server.clearRequestLog();
+    await bloc.fetchAllRingtones(true);
+    await bloc.idle();
+    expect(ui.messages).toEqual(['allOffline']);
+    expect(server.requestLog()).toEqual([]);
+    await bloc.playAudio(fakeSong({ id: 'p', url: 'http://127.0.0.1:1/p.wav' }));
+    await vi.waitFor(() => expect(player.played).toEqual(['http://127.0.0.1:1/p.wav']));
+    player.emitPosition(1000);
+    await bloc.idle();
+    expect(ui.messages).toEqual(['allOffline']);
   });
 });
 
 describe('dispose', () => {
   it('closes the subjects and is safe to call twice', () => {
-    const bloc = newBloc();
+    const bloc = newBloc().bloc;
     const published: Song[][] = [];
     bloc.stations.subscribe((list) => published.push(list));
     let completed = 0;
@@ -220,7 +247,7 @@ describe('a flow and the back action', () => {
       preferences: new WebPreferences(new MemoryStorage()),
       backButton: { onBack: (l, o) => back.add(l, o) },
     });
-    const flow = newBloc().downloadRingTone(fakeSong({ id: 'f1', fileName: 'f1.wav' }), 'allCall');
+    const flow = newBloc().bloc.downloadRingTone(fakeSong({ id: 'f1', fileName: 'f1.wav' }), 'allCall');
     await vi.waitFor(() => expect(channels.callsOf(CH, 'setRingtone')).toHaveLength(1));
     // Between two steps nothing is open: the hold takes Back; anything the flow opens comes first.
     expect(back.dispatch()).toBe(true);
@@ -256,9 +283,9 @@ describe('the interstitial at a real break', () => {
   /** Two pages, the second made 5 s after the first, and the ad loaded at 15 s. */
   async function twoPages(count: number): Promise<[RingtonesBloc, RingtonesBloc]> {
     storage.setItem(COUNTER_TO_INTERSTITIAL, String(count));
-    const first = newBloc();
+    const first = newBloc().bloc;
     await vi.advanceTimersByTimeAsync(5_000);
-    const second = newBloc();
+    const second = newBloc().bloc;
     await vi.advanceTimersByTimeAsync(10_000);
     for (const ad of ads.interstitials) ad.emit('loaded');
     await vi.advanceTimersByTimeAsync(20_000);

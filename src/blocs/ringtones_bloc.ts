@@ -2,11 +2,14 @@
  * The business logic behind a list page, as the one object its views talk to. Each concern is a
  * collaborator of its own file, made here with what it needs; the operations below only delegate.
  */
-import { combineLatest, map, type Observable, tap } from 'rxjs';
+import { combineLatest, map, type Observable } from 'rxjs';
 
 import type { Contact } from '../models/contact';
 import type { Song } from '../models/ringtone';
-import { NativeServices, type PermissionAnswer } from '../platform/native_services';
+import type { Ads } from '../platform/ads/definitions';
+import type { AudioPlayer } from '../platform/audio_player';
+import { NativeServices } from '../platform/native_services';
+import type { Preferences } from '../platform/preferences/definitions';
 import { hasPlatformService, platformService } from '../platform/registry';
 import { Repository } from '../repository/repository';
 import { type FreshStream, freshStream } from '../toolkit/fresh_stream';
@@ -27,9 +30,33 @@ import { RingtonesStreams } from './ringtones_streams';
 import { SearchIndex } from './search_index';
 import type { UiPort } from './ui_port';
 
+/** What a list page's bloc uses of the app and the phone. */
+export interface RingtonesBlocServices {
+  readonly repository: Repository;
+  readonly native: NativeServices;
+  readonly network: { hasInternet(): Promise<boolean> };
+  /** Read when an ad is built, not before: the registry may be filled after the page starts. */
+  readonly ads: () => Ads;
+  /** Where the actions that earn an interstitial are counted. */
+  readonly preferences: () => Preferences;
+  /** The one player of the process, made on first use. */
+  readonly audioPlayer: () => AudioPlayer;
+}
+
+/** The services left out, from the platform registry and the process's singletons. */
+function withDefaults(given: Partial<RingtonesBlocServices>): RingtonesBlocServices {
+  return {
+    repository: given.repository ?? new Repository(),
+    native: given.native ?? new NativeServices(),
+    network: given.network ?? { hasInternet: () => NetworkUtils.instance.hasInternet() },
+    ads: given.ads ?? (() => platformService('ads')),
+    preferences: given.preferences ?? (() => platformService('preferences')),
+    audioPlayer: given.audioPlayer ?? (() => LiveData().audioPlayer),
+  };
+}
+
 export class RingtonesBloc extends BaseBloc {
   private readonly _context: ScreenContext;
-  private readonly _repository = new Repository();
   private readonly _stringUtils = new StringUtils();
   private readonly _search = new SearchIndex(this._stringUtils);
   // Every subscription, listener and timer of this bloc and its collaborators; the subjects close last.
@@ -53,37 +80,37 @@ export class RingtonesBloc extends BaseBloc {
   private readonly _tabView = this._streams.tab.asObservable();
   private readonly _favoriteView = this._streams.favorite.asObservable();
 
-  /** `ui`: how this bloc reaches the screen; a page makes one over its context (`ScreenUiPort`). */
-  constructor(context: ScreenContext, ui: UiPort) {
+  /**
+   * `ui`: how this bloc reaches the screen; a page makes one over its context (`ScreenUiPort`).
+   * `services`: each one left out comes from the platform registry or the process's singletons.
+   */
+  constructor(context: ScreenContext, ui: UiPort, services: Partial<RingtonesBlocServices> = {}) {
     super();
     this._context = context;
+    const { repository, native, network, ads, preferences, audioPlayer } = withDefaults(services);
     const streams = this._streams;
     this._disposables.add(() => streams.complete());
-    const parts = {
-      ui,
-      repository: this._repository,
-      streams,
-      work: this._work,
-      disposables: this._disposables,
-    };
+    const parts = { ui, repository, network, streams, work: this._work, disposables: this._disposables };
     this._lists = new CatalogLists(parts);
     this._favorites = new Favorites({ ...parts, lists: this._lists });
-    this._interstitials = new InterstitialAds(this._disposables);
+    this._interstitials = new InterstitialAds(this._disposables, { ads, preferences });
     // An earned ad waits for a break: no dialog or page open over this page, nothing playing, no flow.
     this._disposables.add(userBreaks.watchRoutes(context.navigator));
     this._preview = new PreviewPlayback({
       ui,
-      currentPlayingAudioSink: (song) => streams.playing.next(song),
+      currentPlayingAudioSink: (song) => streams.publishPlaying(song),
+      hasInternet: () => network.hasInternet(),
+      audioPlayer,
       setDataPreference: () => void this._interstitials.setDataPreference(),
       previewOnPlayer: () => userBreaks.begin(),
     });
     this._disposables.add(() => this._preview.dispose());
     this._assignment = new AssignmentFlow({
       ui,
-      native: new NativeServices(),
-      repository: this._repository,
+      native,
+      repository,
       liveData: LiveData,
-      network: { hasInternet: () => NetworkUtils.instance.hasInternet() },
+      network,
       countAction: () => this._interstitials.setDataPreference(),
       // The whole flow counts as going on (see `downloadRingTone`), not only from its download.
       flowEnded: () => {},
@@ -100,14 +127,14 @@ export class RingtonesBloc extends BaseBloc {
   get stations(): Observable<Song[]> {
     return this._stationsView;
   }
-  get updateStation(): (list: Song[]) => void {
-    return (list) => this._streams.stations.next(list);
+  updateStation(list: Song[]): void {
+    this._streams.stations.next(list);
   }
   get filter(): Observable<string> {
     return this._filterView;
   }
-  get updateFilter(): (text: string) => void {
-    return (text) => this._streams.filter.next(text);
+  updateFilter(text: string): void {
+    this._streams.filter.next(text);
   }
   /** A new stream on each read: the stations that match the latest search text. */
   get filteredStations(): FreshStream<Song[]> {
@@ -120,8 +147,8 @@ export class RingtonesBloc extends BaseBloc {
   get isSearching(): Observable<boolean> {
     return this._searchingView;
   }
-  get updateSearchStatus(): (searching: boolean) => void {
-    return (searching) => this._streams.searching.next(searching);
+  updateSearchStatus(searching: boolean): void {
+    this._streams.searching.next(searching);
   }
   get isVisibleIconRefresh(): Observable<boolean> {
     return this._refreshIconView;
@@ -129,18 +156,19 @@ export class RingtonesBloc extends BaseBloc {
   get selectedTabStream(): Observable<number> {
     return this._tabView;
   }
-  get selectedTabSink(): (index: number) => void {
-    return (index) => this._streams.tab.next(index);
+  selectedTabSink(index: number): void {
+    this._streams.tab.next(index);
   }
   get favoriteStream(): Observable<boolean> {
     return this._favoriteView;
   }
-  get currentPlayingAudioSink(): (song: Song | null) => void {
-    return (song) => this._streams.playing.next(song);
+  /** Publishes the playing tone; it becomes `LiveData().currentSong` as it is published. */
+  currentPlayingAudioSink(song: Song | null): void {
+    this._streams.publishPlaying(song);
   }
-  /** A new stream on each read; every value it passes on becomes `LiveData().currentSong`. */
+  /** A new stream on each read: the playing tone, null for none. */
   get currentPlayingAudioStream(): FreshStream<Song | null> {
-    return freshStream(this._streams.playing.pipe(tap((song) => (LiveData().currentSong = song))));
+    return freshStream(this._streams.playing);
   }
 
   /** Ends every subscription, listener and timer and closes the subjects; safe twice. */
@@ -154,22 +182,10 @@ export class RingtonesBloc extends BaseBloc {
     await this._preview.idle();
   }
 
-  // Catalog lists, paging and tabs.
+  // Catalog lists and tabs.
 
   fetchAllRingtones(refresh: boolean): Promise<void> {
     return this._lists.fetchAllRingtones(refresh);
-  }
-  getMoreRingtones(): Promise<void> {
-    return this._lists.getMoreRingtones();
-  }
-  _fetchAllNotifications(): void {
-    this._lists.fetchAllNotifications();
-  }
-  getMoreNotifications(): Promise<void> {
-    return this._lists.getMoreNotifications();
-  }
-  getNotificationsList(): Promise<void> {
-    return this._lists.getNotificationsList();
   }
   loadList(isRingtones: boolean): void {
     this._lists.loadList(isRingtones);
@@ -195,66 +211,14 @@ export class RingtonesBloc extends BaseBloc {
   stopAudio(): Promise<void> {
     return this._preview.stopAudio();
   }
-  audioPlayerStop(): Promise<number> {
-    return this._preview.audioPlayerStop();
-  }
 
-  // Interstitial ads.
-
-  _buildInterstitialAd(): ReturnType<InterstitialAds['_buildInterstitialAd']> {
-    return this._interstitials._buildInterstitialAd();
-  }
-  showInterstitial(): void {
-    this._interstitials.showInterstitial();
-  }
-  /** Counts one action; an ad it earns is shown at the next break. */
-  setDataPreference(): Promise<void> {
-    return this._interstitials.setDataPreference();
-  }
-
-  // Download and assignment, alerts and messages.
+  // Download and assignment.
 
   downloadRingTone(song: Song, option: string): Promise<void> {
     return this._work.track(this._whileRunning(this._assignment.downloadRingTone(song, option)));
   }
   setContactSelected(contact: Contact): Promise<void> {
     return this._work.track(this._whileRunning(this._assignment.setContactSelected(contact)));
-  }
-  callRequestSettingsPermission(): Promise<void> {
-    return this._assignment.callRequestSettingsPermission();
-  }
-  callRequestPermissionWriteExternalStorage(): Promise<void> {
-    return this._assignment.callRequestPermissionWriteExternalStorage();
-  }
-  callOpenSettingApp(): Promise<void> {
-    return this._assignment.callOpenSettingApp();
-  }
-  validateOptionsForDownload(): Promise<void> {
-    return this._assignment.validateOptionsForDownload();
-  }
-  validateResponseReadContacts(answer: PermissionAnswer): Promise<void> {
-    return this._assignment.validateResponseReadContacts(answer);
-  }
-  _deleteRepeatedContacts(list: Contact[]): Contact[] {
-    return this._assignment._deleteRepeatedContacts(list);
-  }
-  getRingtoneFromService(phone: string, name: string): Promise<void> {
-    return this._assignment.getRingtoneFromService(phone, name);
-  }
-  _assignRingtone(fileName: string, phone: string, name: string, dir: string): Promise<void> {
-    return this._assignment._assignRingtone(fileName, phone, name, dir);
-  }
-  _showAlert(kind: number): Promise<void> {
-    return this._assignment.alerts._showAlert(kind);
-  }
-  getContent(kind: number): string {
-    return this._assignment.alerts.getContent(kind);
-  }
-  onclickOptions(kind: number): Promise<void> {
-    return this._assignment.alerts.onclickOptions(kind);
-  }
-  showMessage(): Promise<void> {
-    return this._assignment.alerts.showMessage();
   }
 
   // A flow, from its tap to its last dialog, holds back an earned ad, and keeps Back from leaving

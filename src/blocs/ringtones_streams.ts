@@ -20,9 +20,15 @@ export class RingtonesStreams {
     this.stations.next(list);
   }
 
+  /** Publishes the tone playing now (null: none), and keeps it as the process's current song. */
+  publishPlaying(song: Song | null): void {
+    LiveData().currentSong = song;
+    this.playing.next(song);
+  }
+
   /** Shows the tone still playing as playing in the list about to load. */
   republishPlaying(): void {
-    this.playing.next(LiveData().currentSong);
+    this.publishPlaying(LiveData().currentSong);
   }
 
   complete(): void {

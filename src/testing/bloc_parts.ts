@@ -6,11 +6,13 @@ import { RingtonesStreams } from '../blocs/ringtones_streams';
 import type { Song } from '../models/ringtone';
 import { Repository } from '../repository/repository';
 import { Disposables } from '../utils/disposables';
+import { NetworkUtils } from '../utils/network_utils';
 import { RecordingUiPort } from './recording_ui_port';
 
 export interface BlocParts {
   readonly ui: RecordingUiPort;
   readonly repository: Repository;
+  readonly network: { hasInternet(): Promise<boolean> };
   readonly streams: RingtonesStreams;
   readonly work: PendingWork;
   readonly disposables: Disposables;
@@ -22,7 +24,14 @@ export function makeBlocParts(ui: RecordingUiPort = new RecordingUiPort()): Bloc
   const disposables = new Disposables();
   disposables.add(() => streams.complete());
   onTestFinished(() => disposables.dispose());
-  return { ui, repository: new Repository(), streams, work: new PendingWork('test'), disposables };
+  return {
+    ui,
+    repository: new Repository(),
+    network: { hasInternet: () => NetworkUtils.instance.hasInternet() },
+    streams,
+    work: new PendingWork('test'),
+    disposables,
+  };
 }
 
 /** Every list published on the stations subject and every search text, each in order. */

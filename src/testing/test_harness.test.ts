@@ -5,7 +5,7 @@ import { Application } from '../app/settings/application';
 import { DanceColors } from '../flavors/dance/dance_colors';
 import { androidAppTheme } from '../flavors/movies/android_app_theme';
 import { hasPlatformService, registerPlatform } from '../platform/registry';
-import * as dialogs from '../ui/widgets/dialog_manager';
+import { DialogManager } from '../ui/widgets/dialog_manager';
 import { LiveData } from '../utils/live_data';
 import { NetworkUtils } from '../utils/network_utils';
 import { Translations } from '../utils/translations';
@@ -23,7 +23,7 @@ describe('the test harness', () => {
     theme = androidAppTheme();
     LiveData().offset = 'left over';
     network = NetworkUtils.instance;
-    new dialogs.DialogManager(makeScreenContext()).showProgress();
+    new DialogManager(makeScreenContext()).showProgress();
     Translations._localizedValues = { allOffline: 'Offline' };
     vi.useFakeTimers();
     vi.spyOn(console, 'info').mockImplementation(() => {});
@@ -38,7 +38,7 @@ describe('the test harness', () => {
     expect(androidAppTheme()).not.toBe(theme);
     expect(LiveData().offset).toBe('');
     expect(NetworkUtils.instance).not.toBe(network);
-    expect(dialogs._isShowing).toBe(false);
+    expect(DialogManager.isProgressShowing).toBe(false);
     expect(new Translations().text('allOffline')).toBe('** allOffline not found');
     expect(vi.isFakeTimers()).toBe(false);
     expect(vi.isMockFunction(console.info)).toBe(false);

@@ -3,14 +3,14 @@ import { menuBloc } from '../blocs/menu_bloc';
 import type { PageRequest, UiPort } from '../blocs/ui_port';
 import type { ScreenContext } from '../toolkit/screen_context';
 import { Translations } from '../utils/translations';
-import * as dialogs from './widgets/dialog_manager';
+import { DialogManager } from './widgets/dialog_manager';
 import { openContactPicker } from './widgets/overlay_transparent_widget';
 
 export class ScreenUiPort implements UiPort {
-  private readonly dialogManager: dialogs.DialogManager;
+  private readonly dialogManager: DialogManager;
 
   constructor(protected readonly context: ScreenContext) {
-    this.dialogManager = new dialogs.DialogManager(context);
+    this.dialogManager = new DialogManager(context);
   }
 
   showProgress(): void {
@@ -23,7 +23,7 @@ export class ScreenUiPort implements UiPort {
 
   /** The process-wide flag, shared by every screen's port. */
   get isProgressShowing(): boolean {
-    return dialogs._isShowing;
+    return DialogManager.isProgressShowing;
   }
 
   information(message: string): Promise<void> {

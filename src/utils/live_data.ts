@@ -13,12 +13,18 @@ export class LiveDataState {
   contactList: Contact[] = [];
   private _audioPlayer: AudioPlayer | null = null;
 
-  static _singleton: LiveDataState | null = null;
+  private static singleton: LiveDataState | null = null;
 
   private constructor() {}
 
-  static _internal(): LiveDataState {
-    return new LiveDataState();
+  /** The single instance, made on first use; `LiveData()` reads it. */
+  static get instance(): LiveDataState {
+    return (LiveDataState.singleton ??= new LiveDataState());
+  }
+
+  /** Tests only: forget the state so the next `LiveData()` starts fresh. */
+  static resetForTests(): void {
+    LiveDataState.singleton = null;
   }
 
   /** The one player of the process, made by the platform's factory on first use and never released. */
@@ -29,10 +35,8 @@ export class LiveDataState {
 
 /** The single shared-state instance. */
 export function LiveData(): LiveDataState {
-  return (LiveDataState._singleton ??= LiveDataState._internal());
+  return LiveDataState.instance;
 }
 
 /** Tests only: forget the state so the next `LiveData()` starts fresh. */
-LiveData.resetForTests = (): void => {
-  LiveDataState._singleton = null;
-};
+LiveData.resetForTests = (): void => LiveDataState.resetForTests();

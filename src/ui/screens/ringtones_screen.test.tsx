@@ -101,8 +101,8 @@ describe('RingtonesScreen', { timeout: 30_000 }, () => {
       calls.push(`fetchAllRingtones(${refresh})`);
       return Promise.resolve();
     });
-    const searching = bloc.updateSearchStatus;
-    const filter = bloc.updateFilter;
+    const searching = bloc.updateSearchStatus.bind(bloc);
+    const filter = bloc.updateFilter.bind(bloc);
     Object.defineProperties(bloc, {
       updateSearchStatus: {
         get: () => (on: boolean) => (calls.push(`updateSearchStatus(${on})`), searching(on)),

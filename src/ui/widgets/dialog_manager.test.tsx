@@ -13,7 +13,7 @@ import { loadTranslationsForTests, makeScreenContext } from '../../testing/scree
 import { Route } from '../../toolkit/navigator';
 import type { ScreenContext } from '../../toolkit/screen_context';
 import type { Translations } from '../../utils/translations';
-import { _isShowing, DialogManager } from './dialog_manager';
+import { DialogManager } from './dialog_manager';
 
 let translations: Translations;
 let context: ScreenContext;
@@ -52,10 +52,10 @@ describe('DialogManager progress', () => {
     const dialog = progress();
     expect(dialog).toHaveAttribute('aria-modal', 'true');
     expect(within(dialog!).getByRole('progressbar', { name: 'Please wait…' })).toBeInTheDocument();
-    expect(_isShowing).toBe(true);
+    expect(DialogManager.isProgressShowing).toBe(true);
     act(() => manager.hideProgress());
     expect(progress()).toBeNull();
-    expect(_isShowing).toBe(false);
+    expect(DialogManager.isProgressShowing).toBe(false);
   });
 
   it('opens one dialog for two showProgress; one hideProgress closes it and a second does nothing', () => {
@@ -73,7 +73,7 @@ describe('DialogManager progress', () => {
     expect(screen.getAllByRole('dialog', { name: 'Please wait…' })).toHaveLength(1);
     act(() => manager.hideProgress());
     expect(progress()).toBeNull();
-    expect(_isShowing).toBe(false);
+    expect(DialogManager.isProgressShowing).toBe(false);
     act(() => manager.hideProgress());
     expect(screen.getByText('A page')).toBeInTheDocument();
     expect(page.routes).toHaveLength(1);
@@ -89,7 +89,7 @@ describe('DialogManager progress', () => {
     expect(screen.getAllByRole('dialog')).toHaveLength(1);
     act(() => second.hideProgress());
     expect(progress()).toBeNull();
-    expect(_isShowing).toBe(false);
+    expect(DialogManager.isProgressShowing).toBe(false);
   });
 
   it('stays up through Escape, Back and a tap outside, with the page behind inert', async () => {
@@ -98,7 +98,7 @@ describe('DialogManager progress', () => {
     act(() => manager.showProgress());
     await tryToLeave();
     expect(progress()).toBeInTheDocument();
-    expect(_isShowing).toBe(true);
+    expect(DialogManager.isProgressShowing).toBe(true);
     expect(screen.getByText('Behind').closest('[inert]')).not.toBeNull();
     act(() => manager.hideProgress());
     expect(screen.getByText('Behind').closest('[inert]')).toBeNull();
@@ -152,7 +152,7 @@ describe('DialogManager information', () => {
     expect(progress()).toBeInTheDocument();
     expect(progress()!.closest('[inert]')).not.toBeNull();
     expect(information()).toBeInTheDocument();
-    expect(_isShowing).toBe(true);
+    expect(DialogManager.isProgressShowing).toBe(true);
     await user.click(screen.getByRole('button', { name: 'OK' }));
     expect(progress()).toBeInTheDocument();
     expect(progress()!.closest('[inert]')).toBeNull();

@@ -7,9 +7,8 @@ import { PlatformAlertDialog } from './platform_alert_dialog';
 import { PlatformAlertDialogAction } from './platform_alert_dialog_action';
 import { PlatformProgressDialog } from './platform_progress_dialog';
 
-/** Whether a progress dialog is up; one for every manager in the process. */
-// Read by tests as a live binding.
-export let _isShowing = false;
+// Whether a progress dialog is up; one for every manager in the process.
+let isShowing = false;
 let progressRoute: Route<unknown> | null = null;
 
 const BARRIER = new Color(0x8a000000);
@@ -21,10 +20,15 @@ export class DialogManager {
     this.context = context;
   }
 
+  /** Whether a progress dialog is up, whichever manager opened it. */
+  static get isProgressShowing(): boolean {
+    return isShowing;
+  }
+
   /** Opens the blocking progress dialog, unless one is already up. */
   showProgress(): void {
-    if (_isShowing) return;
-    _isShowing = true;
+    if (isShowing) return;
+    isShowing = true;
     const translations = Translations.of(this.context);
     const route = dialogRoute({
       builder: () => <PlatformProgressDialog message={translations.text('allWait')} />,
@@ -38,8 +42,8 @@ export class DialogManager {
 
   /** Closes the progress dialog's own route, if one is up; never any other page. */
   hideProgress(): void {
-    if (!_isShowing) return;
-    _isShowing = false;
+    if (!isShowing) return;
+    isShowing = false;
     const route = progressRoute;
     progressRoute = null;
     route?.navigator?.removeRoute(route);
@@ -105,6 +109,6 @@ export class DialogManager {
 
 /** Tests only: forget any progress dialog, as at the start of the process. */
 export function resetDialogManagerForTests(): void {
-  _isShowing = false;
+  isShowing = false;
   progressRoute = null;
 }
