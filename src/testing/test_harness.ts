@@ -3,8 +3,10 @@
  * process-wide singleton and registry goes back to its state at the start of the process, so no
  * test file resets them itself and no test sees what another left behind.
  */
+import { format } from 'node:util';
+
 import { act } from 'react';
-import { afterAll, beforeEach, vi } from 'vitest';
+import { afterAll, beforeEach, expect, vi } from 'vitest';
 
 import { Application } from '../app/settings/application';
 import { processInterstitial } from '../blocs/interstitial_ads';
@@ -29,7 +31,10 @@ const resets: ReadonlyArray<readonly [string, () => void]> = [
   ['fake timers', () => vi.useRealTimers()],
   ['spies', () => vi.restoreAllMocks()],
   ['stubbed globals and environment', () => (vi.unstubAllGlobals(), vi.unstubAllEnvs())],
-  ['app root', () => (typeof document === 'undefined' ? unmountForTests() : inActEnvironment(unmountForTests))],
+  [
+    'app root',
+    () => (typeof document === 'undefined' ? unmountForTests() : inActEnvironment(unmountForTests)),
+  ],
   ['menuBloc', () => menuBloc.dispose()],
   ['preview time-out', () => PreviewPlayback.resetForTests()],
   ['interstitial', () => processInterstitial.resetForTests()],
@@ -83,3 +88,14 @@ beforeEach(({ onTestFinished }) => {
 // still on its way when it ended is not counted in the next one's log.
 beforeEach(resetCatalogServer);
 afterAll(closeCatalogServer);
+
+// React's act warnings point at a real fault (an update the test does not wait for), so they reach
+// the run's output even from a passing test, whose console output is otherwise not shown.
+const REACT_ACT_WARNING = /not wrapped in act\(|not configured to support act\(/;
+const consoleError = console.error;
+console.error = (...args: unknown[]) => {
+  const text = format(...args);
+  if (REACT_ACT_WARNING.test(text))
+    process.stderr.write(`${expect.getState().currentTestName ?? 'A test file'}: ${text}\n`);
+  consoleError(...args);
+};
