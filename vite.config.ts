@@ -89,6 +89,11 @@ export default defineConfig({
     // detector, not a speed check (speed is measured by the benchmarks).
     testTimeout: 20_000,
     hookTimeout: 20_000,
+    // A passing run prints the summary alone: failed files and tests are listed, with what their tests
+    // wrote to the console; what passing tests wrote is dropped. A test that spies on the console
+    // still sees every call.
+    reporters: ['minimal'],
+    silent: 'passed-only',
     // Components run in jsdom (*.test.tsx); everything else in node.
     projects: [
       {

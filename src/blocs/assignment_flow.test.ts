@@ -3,9 +3,9 @@ import { mkdtemp, readdir, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
-import { type RunningCatalogServer, startCatalogServer } from '../../server/catalog_server';
+import type { RunningCatalogServer } from '../../server/catalog_server';
 import { sampleRecords } from '../../server/sample_catalog';
 import { Contact } from '../models/contact';
 import { Song } from '../models/ringtone';
@@ -17,6 +17,7 @@ import { registerPlatform } from '../platform/registry';
 import { Repository } from '../repository/repository';
 import { RecordingMethodChannels } from '../testing/recording_method_channels';
 import { RecordingUiPort, type UiEvent } from '../testing/recording_ui_port';
+import { catalogServer } from '../testing/shared_catalog';
 import { LiveData } from '../utils/live_data';
 import { NetworkUtils } from '../utils/network_utils';
 import { AssignmentFlow } from './assignment_flow';
@@ -49,13 +50,10 @@ let ended: number;
 let downloadsWhenCounted: number[];
 
 beforeAll(async () => {
-  server = await startCatalogServer({ port: 0 });
+  server = await catalogServer();
 });
-afterAll(() => server.close());
 
 beforeEach(async () => {
-  server.resetFaults();
-  server.clearRequestLog();
   dir = await mkdtemp(join(tmpdir(), 'download-'));
   network = [];
   channels = phoneAnswers(new RecordingMethodChannels());

@@ -1,6 +1,6 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
-import { type RunningCatalogServer, startCatalogServer } from '../../server/catalog_server';
+import type { RunningCatalogServer } from '../../server/catalog_server';
 import { sampleNotifications, sampleRingtones } from '../../server/sample_catalog';
 import { LOCAL_CATALOG } from '../app/settings/local_catalog';
 import type { Song } from '../models/ringtone';
@@ -16,6 +16,7 @@ import { fakeSong } from '../testing/fixtures';
 import { pointAppAtCatalog } from '../testing/local_catalog';
 import { RecordingUiPort } from '../testing/recording_ui_port';
 import { loadTranslationsForTests } from '../testing/screen_context';
+import { catalogServer } from '../testing/shared_catalog';
 import { LiveData } from '../utils/live_data';
 import type { Translations } from '../utils/translations';
 import { CatalogLists } from './catalog_lists';
@@ -30,13 +31,10 @@ let ui: RecordingUiPort;
 let underIndicator: boolean[];
 
 beforeAll(async () => {
-  server = await startCatalogServer({ port: 0 });
+  server = await catalogServer();
 });
-afterAll(() => server.close());
 
 beforeEach(async () => {
-  server.resetFaults();
-  server.clearRequestLog();
   en = await loadTranslationsForTests('en');
   ui = new RecordingUiPort(en);
   sqlite = new NodeSqliteService();

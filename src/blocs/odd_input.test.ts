@@ -6,13 +6,9 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
-import {
-  type FaultSettings,
-  type RunningCatalogServer,
-  startCatalogServer,
-} from '../../server/catalog_server';
+import type { FaultSettings, RunningCatalogServer } from '../../server/catalog_server';
 import { sampleRecords } from '../../server/sample_catalog';
 import { Contact } from '../models/contact';
 import { Song } from '../models/ringtone';
@@ -29,6 +25,7 @@ import { pointAppAtCatalog } from '../testing/local_catalog';
 import { RecordingUiPort } from '../testing/recording_ui_port';
 import { rootedFiles } from '../testing/rooted_files';
 import { loadTranslationsForTests } from '../testing/screen_context';
+import { catalogServer } from '../testing/shared_catalog';
 import { LiveData } from '../utils/live_data';
 import { NetworkUtils } from '../utils/network_utils';
 import type { Translations } from '../utils/translations';
@@ -43,9 +40,8 @@ let root: string;
 let phone: SimulatedPhone;
 
 beforeAll(async () => {
-  server = await startCatalogServer({ port: 0 });
+  server = await catalogServer();
 });
-afterAll(() => server.close());
 
 /** A phone whose user has allowed everything before: no screen is ever shown. */
 const NO_SCREENS: PhoneScreens = {
@@ -55,7 +51,6 @@ const NO_SCREENS: PhoneScreens = {
 };
 
 beforeEach(async () => {
-  server.resetFaults();
   en = await loadTranslationsForTests('en');
   ui = new RecordingUiPort(en);
   sqlite = new NodeSqliteService();

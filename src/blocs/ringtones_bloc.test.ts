@@ -1,6 +1,6 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { type RunningCatalogServer, startCatalogServer } from '../../server/catalog_server';
+import type { RunningCatalogServer } from '../../server/catalog_server';
 import { Song } from '../models/ringtone';
 import { BackHandlerStack } from '../platform/back_button/handler_stack';
 import type { ConnectionType } from '../platform/connectivity/definitions';
@@ -18,6 +18,7 @@ import { RecordingUiPort } from '../testing/recording_ui_port';
 import { makeScreenContext } from '../testing/screen_context';
 import { ScriptedAds } from '../testing/scripted_ads';
 import { ScriptedAudioPlayer } from '../testing/scripted_audio_player';
+import { catalogServer } from '../testing/shared_catalog';
 import { LiveData } from '../utils/live_data';
 import { COUNTER_TO_INTERSTITIAL } from './interstitial_ads';
 import { userBreaks } from './interstitial_ads_breaks';
@@ -29,12 +30,10 @@ let network: ConnectionType[];
 let blocs: { bloc: RingtonesBloc; ui: RecordingUiPort }[];
 
 beforeAll(async () => {
-  server = await startCatalogServer({ port: 0 });
+  server = await catalogServer();
 });
-afterAll(() => server.close());
 
 beforeEach(() => {
-  server.resetFaults();
   sqlite = new NodeSqliteService();
   network = [];
   registerPlatform({

@@ -1,20 +1,11 @@
-import {
-  afterAll,
-  afterEach,
-  beforeAll,
-  beforeEach,
-  describe,
-  expect,
-  it,
-  type MockInstance,
-  vi,
-} from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 
 import { type RunningCatalogServer, startCatalogServer } from '../../server/catalog_server';
 import { deploymentValues } from '../app/settings/deployment';
 import { registerPlatform } from '../platform/registry';
 import type { RemoteConfig, RemoteConfigHandle } from '../platform/remote_config';
 import { StandInRemoteConfig } from '../platform/remote_config';
+import { catalogServer } from '../testing/shared_catalog';
 import { FETCH_EXPIRATION_MS, RemoteConfigRepository } from './remote_config_repository';
 
 const DEFAULT_PRIVACY_URL = deploymentValues(import.meta.env).privacyUrl;
@@ -24,18 +15,13 @@ let server: RunningCatalogServer;
 let log: MockInstance<typeof console.log>;
 
 beforeAll(async () => {
-  server = await startCatalogServer({ port: 0 });
+  server = await catalogServer();
 });
-afterAll(() => server.close());
 
 beforeEach(() => {
   log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
   vi.spyOn(console, 'info').mockImplementation(() => undefined);
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-});
-
-afterEach(() => {
-  server.resetFaults();
 });
 
 function useStandIn(url: string | null = `${server.url}/remote-config`): RemoteConfig {

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
-import { type RunningCatalogServer, startCatalogServer } from '../../server/catalog_server';
+import type { RunningCatalogServer } from '../../server/catalog_server';
 import { AppSettings } from '../app/settings/app_settings';
 import { Application } from '../app/settings/application';
 import { catalogListUrl, LOCAL_CATALOG } from '../app/settings/local_catalog';
@@ -13,6 +13,7 @@ import { registerPlatform } from '../platform/registry';
 import type { SqliteService } from '../platform/sqlite';
 import { NodeSqliteService } from '../platform/sqlite/node';
 import { fakeSong } from '../testing/fixtures';
+import { catalogServer } from '../testing/shared_catalog';
 import { LiveData } from '../utils/live_data';
 import { DATABASE_NAME } from './database/ringtone_database';
 import { Repository } from './repository';
@@ -136,14 +137,11 @@ describe('catalog operations', () => {
   let directory: string;
 
   beforeAll(async () => {
-    catalog = await startCatalogServer({ port: 0 });
+    catalog = await catalogServer();
     directory = await mkdtemp(join(tmpdir(), 'repository-'));
   });
 
-  afterAll(async () => {
-    await catalog.close();
-    await rm(directory, { recursive: true, force: true });
-  });
+  afterAll(() => rm(directory, { recursive: true, force: true }));
 
   beforeEach(() => {
     const settings = new AppSettings();

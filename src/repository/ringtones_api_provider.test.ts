@@ -3,13 +3,9 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
-import {
-  type FaultSettings,
-  type RunningCatalogServer,
-  startCatalogServer,
-} from '../../server/catalog_server';
+import type { FaultSettings, RunningCatalogServer } from '../../server/catalog_server';
 import { sampleNotifications, sampleRingtones } from '../../server/sample_catalog';
 import { AppSettings } from '../app/settings/app_settings';
 import { Application } from '../app/settings/application';
@@ -17,6 +13,7 @@ import { catalogListUrl, LOCAL_CATALOG } from '../app/settings/local_catalog';
 import type { Song } from '../models/ringtone';
 import { NodeFiles } from '../platform/files/node';
 import { registerPlatform } from '../platform/registry';
+import { catalogServer } from '../testing/shared_catalog';
 import { LiveData } from '../utils/live_data';
 import {
   CatalogException,
@@ -72,10 +69,7 @@ const sortedIds = (songs: Array<{ id?: string | null; ID?: number }>) =>
   songs.map((s) => String(s.id ?? s.ID)).sort();
 
 beforeAll(async () => {
-  server = await startCatalogServer({ port: 0 });
-});
-afterAll(async () => {
-  await server.close();
+  server = await catalogServer();
 });
 beforeEach(async () => {
   useCatalog(server.url);
@@ -83,8 +77,6 @@ beforeEach(async () => {
   root = await mkdtemp(join(tmpdir(), 'downloads-'));
 });
 afterEach(async () => {
-  server.resetFaults();
-  server.clearRequestLog();
   await rm(root, { recursive: true, force: true });
 });
 

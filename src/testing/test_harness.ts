@@ -3,8 +3,10 @@
  * process-wide singleton and registry goes back to its state at the start of the process, so no
  * test file resets them itself and no test sees what another left behind.
  */
+import { format } from 'node:util';
+
 import { act } from 'react';
-import { beforeEach, vi } from 'vitest';
+import { afterAll, beforeEach, expect, vi } from 'vitest';
 
 import { Application } from '../app/settings/application';
 import { processInterstitial } from '../blocs/interstitial_ads';
@@ -22,13 +24,17 @@ import { resetDialogManagerForTests } from '../ui/widgets/dialog_manager';
 import { LiveData } from '../utils/live_data';
 import { NetworkUtils } from '../utils/network_utils';
 import { Translations } from '../utils/translations';
+import { closeCatalogServer, resetCatalogServer } from './shared_catalog';
 
 /** In order: the app's root first, while the services it may use on the way out are still there. */
 const resets: ReadonlyArray<readonly [string, () => void]> = [
   ['fake timers', () => vi.useRealTimers()],
   ['spies', () => vi.restoreAllMocks()],
   ['stubbed globals and environment', () => (vi.unstubAllGlobals(), vi.unstubAllEnvs())],
-  ['app root', () => (typeof document === 'undefined' ? unmountForTests() : act(() => unmountForTests()))],
+  [
+    'app root',
+    () => (typeof document === 'undefined' ? unmountForTests() : inActEnvironment(unmountForTests)),
+  ],
   ['menuBloc', () => menuBloc.dispose()],
   ['preview time-out', () => PreviewPlayback.resetForTests()],
   ['interstitial', () => processInterstitial.resetForTests()],
@@ -44,7 +50,20 @@ const resets: ReadonlyArray<readonly [string, () => void]> = [
   ['NetworkUtils', () => NetworkUtils.resetForTests()],
   ['Translations', () => Translations.resetForTests()],
   ['androidAppTheme', () => androidAppTheme.resetForTests()],
+  ['catalog server', resetCatalogServer],
 ];
+
+/** React's `act` outside Testing Library's own: the flag it asks for is set for the call alone. */
+function inActEnvironment(callback: () => void): void {
+  const scope = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+  const before = scope.IS_REACT_ACT_ENVIRONMENT;
+  scope.IS_REACT_ACT_ENVIRONMENT = true;
+  try {
+    act(callback);
+  } finally {
+    scope.IS_REACT_ACT_ENVIRONMENT = before;
+  }
+}
 
 /** Runs every reset, even past one that fails, and reports the failures together. */
 export function resetProcessState(): void {
@@ -64,3 +83,19 @@ export function resetProcessState(): void {
 beforeEach(({ onTestFinished }) => {
   onTestFinished(resetProcessState);
 });
+
+// The shared catalog server starts clean for every test too: a request of the test before that was
+// still on its way when it ended is not counted in the next one's log.
+beforeEach(resetCatalogServer);
+afterAll(closeCatalogServer);
+
+// React's act warnings point at a real fault (an update the test does not wait for), so they reach
+// the run's output even from a passing test, whose console output is otherwise not shown.
+const REACT_ACT_WARNING = /not wrapped in act\(|not configured to support act\(/;
+const consoleError = console.error;
+console.error = (...args: unknown[]) => {
+  const text = format(...args);
+  if (REACT_ACT_WARNING.test(text))
+    process.stderr.write(`${expect.getState().currentTestName ?? 'A test file'}: ${text}\n`);
+  consoleError(...args);
+};

@@ -1,6 +1,7 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 
 import { type RunningCatalogServer, startCatalogServer } from '../../../server/catalog_server';
+import { catalogServer } from '../../testing/shared_catalog';
 import { RemoteConfigThrottledError } from './definitions';
 import { isFirebaseThrottle } from './firebase';
 import { type KeyValueStorage, StandInRemoteConfig } from './web';
@@ -12,13 +13,8 @@ let server: RunningCatalogServer;
 let remoteUrl: string;
 
 beforeAll(async () => {
-  server = await startCatalogServer({ port: 0 });
+  server = await catalogServer();
   remoteUrl = `${server.url}/remote-config`;
-});
-afterAll(() => server.close());
-afterEach(() => {
-  server.resetFaults();
-  server.clearRequestLog();
 });
 
 /** A page's localStorage that outlives the page, as it does across reloads. */
