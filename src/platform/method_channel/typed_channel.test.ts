@@ -40,4 +40,18 @@ describe('TypedChannel', () => {
     expectTypeOf<Parameters<typeof channel.invokeMethod<'names'>>>().toEqualTypeOf<['names']>();
     expectTypeOf<ReturnType<typeof channel.invokeMethod<'names'>>>().toEqualTypeOf<Promise<string[]>>();
   });
+
+  it('takes only plugins whose methods take one argument map and resolve { value } of the checked type', () => {
+    const refused = [
+      // @ts-expect-error a list is not an argument map
+      new TypedChannel<{ set(args: string[]): Promise<{ value: boolean }> }>('x', { set: BOOL }),
+      // @ts-expect-error positional arguments
+      new TypedChannel<{ set(a: string, b: string): Promise<{ value: boolean }> }>('x', { set: BOOL }),
+      // @ts-expect-error an answer without its { value }
+      new TypedChannel<{ set(): Promise<boolean> }>('x', { set: BOOL }),
+      // @ts-expect-error a check of another type
+      new TypedChannel<{ set(): Promise<{ value: string }> }>('x', { set: BOOL }),
+    ];
+    expect(refused).toHaveLength(4);
+  });
 });

@@ -44,5 +44,3 @@ export interface NativeServicesPlugin {
   /** Sets the tone; true once it was set. */
   setRingtone(args: SetRingtoneArguments): Promise<{ value: boolean }>;
 }
-
-export type NativeServicesMethod = keyof NativeServicesPlugin;

@@ -4,7 +4,6 @@ import { NATIVE_SERVICES_CHANNEL, type NativeServicesPlugin } from './definition
 
 export type {
   ContentFolderArguments,
-  NativeServicesMethod,
   NativeServicesPlugin,
   PermissionAnswer,
   SetRingtoneArguments,
