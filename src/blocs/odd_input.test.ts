@@ -12,8 +12,9 @@ import type { FaultSettings, RunningCatalogServer } from '../../server/catalog_s
 import { sampleRecords } from '../../server/sample_catalog';
 import { Contact } from '../models/contact';
 import { Song } from '../models/ringtone';
-import { WebMethodChannels } from '../platform/method_channel';
+import { PluginMethodChannels } from '../platform/method_channel';
 import { NATIVE_SERVICES_CHANNEL, NativeServices } from '../platform/native_services';
+import { NativeServicesWeb } from '../platform/native_services/web';
 import { registerPlatform } from '../platform/registry';
 import { DOWNLOAD_DIRECTORY, PhoneTexts, SimulatedPhone } from '../platform/simulated_phone';
 import type { PhoneScreens } from '../platform/simulated_phone/simulated_phone';
@@ -68,8 +69,7 @@ beforeEach(async () => {
     texts: new PhoneTexts(() => new FileAssetBundle()),
   });
   phone.setPresets({ writeSettings: true, storage: 1, contacts: 1 });
-  const channels = new WebMethodChannels();
-  channels.setHandler(NATIVE_SERVICES_CHANNEL, (method, args) => phone.handle(method, args));
+  const channels = new PluginMethodChannels({ [NATIVE_SERVICES_CHANNEL]: new NativeServicesWeb(phone) });
   registerPlatform({
     sqlite,
     files,

@@ -1,3 +1,5 @@
+import { Capacitor } from '@capacitor/core';
+
 import { createAds } from './ads';
 import { createAudioPlayerFactory } from './audio_player';
 import { createBackButton } from './back_button';
@@ -5,8 +7,9 @@ import { createConnectivity } from './connectivity';
 import { createDevice } from './device';
 import { createFiles } from './files';
 import { createFetch } from './http';
-import { installLaunchStoreStandIn } from './launch_store';
-import { createMethodChannels, WebMethodChannels } from './method_channel';
+import { LAUNCH_STORE_CHANNEL, launchStorePlugin } from './launch_store';
+import { PluginMethodChannels } from './method_channel';
+import { NATIVE_SERVICES_CHANNEL, nativeServicesPlugin } from './native_services';
 import { createOrientation } from './orientation';
 import { createPreferences } from './preferences';
 import { registerPlatform } from './registry';
@@ -22,11 +25,14 @@ import { createUrlOpener } from './url_opener';
  * phone implementation on a phone, else the browser's.
  */
 export function registerDefaultPlatform(): void {
-  const methodChannels = createMethodChannels();
+  const methodChannels = new PluginMethodChannels({
+    [NATIVE_SERVICES_CHANNEL]: nativeServicesPlugin,
+    [LAUNCH_STORE_CHANNEL]: launchStorePlugin,
+  });
   // The entry may have started the store already (see store_start.ts).
   const { tabLock, sqlite } = takeStartedStore();
-  // In the browser the phone's native side is the simulated phone.
-  if (methodChannels instanceof WebMethodChannels) installSimulatedPhone(methodChannels);
+  // In the browser the phone's native side is the simulated phone, there from the start for its panel.
+  if (!Capacitor.isNativePlatform()) installSimulatedPhone();
   registerPlatform({
     fetch: createFetch(),
     connectivity: createConnectivity(),
@@ -45,5 +51,4 @@ export function registerDefaultPlatform(): void {
     statusBar: createStatusBar(),
     orientation: createOrientation(),
   });
-  installLaunchStoreStandIn();
 }

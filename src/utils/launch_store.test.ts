@@ -1,11 +1,8 @@
 import { describe, expect, it } from 'vitest';
 
-import {
-  installLaunchStoreStandIn,
-  LAUNCH_STORE_CHANNEL,
-  launchStoreWebHandler,
-} from '../platform/launch_store';
-import { MethodChannelError, WebMethodChannels } from '../platform/method_channel';
+import { LAUNCH_STORE_CHANNEL } from '../platform/launch_store';
+import { LaunchStoreWeb } from '../platform/launch_store/web';
+import { MethodChannelError, PluginMethodChannels } from '../platform/method_channel';
 import { registerPlatform } from '../platform/registry';
 import type { UrlOpener } from '../platform/url_opener';
 import { RecordingMethodChannels } from '../testing/recording_method_channels';
@@ -56,12 +53,15 @@ describe('LaunchStore', () => {
 });
 
 describe('the browser stand-in of the store channel', () => {
-  it('opens the store web pages of the app and of the developer through the URL opener', async () => {
+  function standIn() {
     const { opener, opened } = recordingOpener();
-    const channels = new WebMethodChannels();
-    registerPlatform({ methodChannels: channels, urlOpener: opener });
-    installLaunchStoreStandIn();
+    const channels = new PluginMethodChannels({ [LAUNCH_STORE_CHANNEL]: new LaunchStoreWeb(() => opener) });
+    registerPlatform({ methodChannels: channels });
+    return { channels, opened };
+  }
 
+  it('opens the store web pages of the app and of the developer through the URL opener', async () => {
+    const { opened } = standIn();
     await LaunchStore.launch({ androidAppId: 'com.lindrevo.quavettra', iOSWriteReview: true });
     await LaunchStore.launchUserPage({ androidUserId: 'Morvane & Co' });
     expect(opened).toEqual([
@@ -73,14 +73,11 @@ describe('the browser stand-in of the store channel', () => {
   it.each([
     ['launch', { android_id: null, ios_id: 'x', ios_write_review: true }, 'failed'],
     ['launch', { android_id: ' ', ios_id: null, ios_write_review: null }, 'failed'],
-    ['launchUserPage', null, 'failed'],
-    ['launchUserPage', { android_user: 42, ios_user: null }, 'failed'],
+    ['launchUserPage', { android_user: null, ios_user: 'x' }, 'failed'],
     ['openSettings', {}, 'notImplemented'],
   ] as const)('refuses %s with %j (%s) and opens nothing', async (method, args, code) => {
-    const { opener, opened } = recordingOpener();
-    const failure = await Promise.resolve(launchStoreWebHandler(() => opener)(method, args)).catch(
-      (e: unknown) => e,
-    );
+    const { channels, opened } = standIn();
+    const failure = await channels.invoke(LAUNCH_STORE_CHANNEL, method, args).catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(MethodChannelError);
     expect((failure as MethodChannelError).code).toBe(code);
     expect(opened).toEqual([]);

@@ -1,12 +1,14 @@
 /** Asks the phone to open the store's pages of this app and of its developer. */
 import {
+  LAUNCH_STORE_ANSWERS,
   LAUNCH_STORE_CHANNEL,
   type LaunchArguments,
+  type LaunchStorePlugin,
   type LaunchUserPageArguments,
-} from '../platform/launch_store/definitions';
-import { MethodChannel } from '../platform/method_channel';
+} from '../platform/launch_store';
+import { TypedChannel } from '../platform/method_channel';
 
-const _channel = new MethodChannel(LAUNCH_STORE_CHANNEL);
+const _channel = new TypedChannel<LaunchStorePlugin>(LAUNCH_STORE_CHANNEL, LAUNCH_STORE_ANSWERS);
 
 export class LaunchStore {
   private constructor() {}

@@ -1,7 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 
+import { DeferredAds } from './deferred_ads';
 import type { Ads } from './definitions';
-import { NativeAds } from './native';
 import { WebAds } from './web';
 
 export type {
@@ -17,6 +17,9 @@ export type {
 } from './definitions';
 export { failSwitchIsOn, WebAds, type WebAdsOptions } from './web';
 
+/** The phone's ads come in their own chunk, so the browser bundle holds none of the ads plugin. */
 export function createAds(): Ads {
-  return Capacitor.isNativePlatform() ? new NativeAds() : new WebAds();
+  return Capacitor.isNativePlatform()
+    ? new DeferredAds(() => import('./native').then((m) => new m.NativeAds()))
+    : new WebAds();
 }

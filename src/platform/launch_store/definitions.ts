@@ -15,8 +15,8 @@ export type LaunchUserPageArguments = {
 };
 
 /**
- * What the phone's Capacitor plugin registered under `LAUNCH_STORE_CHANNEL` implements; the phone
- * transport of the method channels reaches it by that name. Nothing it answers is read.
+ * The Capacitor plugin registered under `LAUNCH_STORE_CHANNEL`: the app's plugin on phones, the store's
+ * web pages in the browser. Nothing it answers is read.
  */
 export interface LaunchStorePlugin {
   /** Opens the store's page of the app (on iOS its review form when "ios_write_review" is true). */

@@ -1,7 +1,7 @@
-import { WebMethodChannels } from '../method_channel';
-import { platformService } from '../registry';
-import { LAUNCH_STORE_CHANNEL } from './definitions';
-import { launchStoreWebHandler } from './web';
+import { registerPlugin } from '@capacitor/core';
+
+import { type AnswerChecks, ANYTHING } from '../method_channel';
+import { LAUNCH_STORE_CHANNEL, type LaunchStorePlugin } from './definitions';
 
 export {
   LAUNCH_STORE_CHANNEL,
@@ -9,14 +9,14 @@ export {
   type LaunchStorePlugin,
   type LaunchUserPageArguments,
 } from './definitions';
-export { launchStoreWebHandler, storePageUrl } from './web';
 
-/**
- * Gives the browser's channels the store stand-in. On phones the Capacitor plugin registered
- * under the channel's name answers instead, so there is nothing to do there.
- */
-export function installLaunchStoreStandIn(): void {
-  const channels = platformService('methodChannels');
-  if (channels instanceof WebMethodChannels)
-    channels.setHandler(LAUNCH_STORE_CHANNEL, launchStoreWebHandler());
-}
+/** Nothing the store plugin answers is read. */
+export const LAUNCH_STORE_ANSWERS: AnswerChecks<LaunchStorePlugin> = {
+  launch: ANYTHING,
+  launchUserPage: ANYTHING,
+};
+
+/** The plugin itself: the app's plugin on phones, the store's web pages in the browser. */
+export const launchStorePlugin = registerPlugin<LaunchStorePlugin>(LAUNCH_STORE_CHANNEL, {
+  web: () => import('./web').then((m) => new m.LaunchStoreWeb()),
+});

@@ -1,16 +1,13 @@
-import type { MethodArguments, MethodCallHandler } from '../method_channel';
-import { MethodChannelError } from '../method_channel';
+import { WebPlugin } from '@capacitor/core';
+
 import { platformService } from '../registry';
 import type { UrlOpener } from '../url_opener/definitions';
-import { LAUNCH_STORE_CHANNEL } from './definitions';
+import type { LaunchArguments, LaunchStorePlugin, LaunchUserPageArguments } from './definitions';
 
 const STORE = 'https://play.google.com/store/apps';
 
-function requiredText(args: MethodArguments, key: string, method: string): string {
-  const value = args?.[key];
-  if (typeof value !== 'string' || value.trim() === '') {
-    throw new MethodChannelError(LAUNCH_STORE_CHANNEL, method, 'failed', `"${key}" must be a non-empty text`);
-  }
+function requiredText(value: string | null, key: string): string {
+  if (typeof value !== 'string' || value.trim() === '') throw new Error(`"${key}" must be a non-empty text`);
   return value;
 }
 
@@ -21,20 +18,21 @@ export function storePageUrl(method: 'launch' | 'launchUserPage', id: string): s
     : `${STORE}/developer?id=${encodeURIComponent(id)}`;
 }
 
-/** The browser's side of the channel: the store's web page, opened through the URL opener. */
-export function launchStoreWebHandler(
-  opener: () => UrlOpener = () => platformService('urlOpener'),
-): MethodCallHandler {
-  return async (method, args) => {
-    switch (method) {
-      case 'launch':
-        await opener().openUrl(storePageUrl(method, requiredText(args, 'android_id', method)));
-        return null;
-      case 'launchUserPage':
-        await opener().openUrl(storePageUrl(method, requiredText(args, 'android_user', method)));
-        return null;
-      default:
-        throw new MethodChannelError(LAUNCH_STORE_CHANNEL, method, 'notImplemented', 'no such method');
-    }
-  };
+/** The browser's side of the plugin: the store's web page, opened through the URL opener. */
+export class LaunchStoreWeb extends WebPlugin implements LaunchStorePlugin {
+  constructor(private readonly opener: () => UrlOpener = () => platformService('urlOpener')) {
+    super();
+  }
+
+  async launch(args: LaunchArguments): Promise<{ value?: unknown }> {
+    await this.opener().openUrl(storePageUrl('launch', requiredText(args.android_id, 'android_id')));
+    return {};
+  }
+
+  async launchUserPage(args: LaunchUserPageArguments): Promise<{ value?: unknown }> {
+    await this.opener().openUrl(
+      storePageUrl('launchUserPage', requiredText(args.android_user, 'android_user')),
+    );
+    return {};
+  }
 }

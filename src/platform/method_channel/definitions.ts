@@ -3,7 +3,29 @@
 /** The argument map of one call; a key that was not given is sent as null. */
 export type MethodArguments = Readonly<Record<string, unknown>> | null;
 
-/** What carries channel calls: a Capacitor plugin per channel on phones, our stand-ins in the browser. */
+/**
+ * A channel's plugin as Capacitor sees it: each method takes at most one argument map and
+ * resolves `{ value }`, the method's answer.
+ */
+export type ChannelPlugin<P> = {
+  [M in keyof P]: P[M] extends (...args: infer A) => Promise<{ value?: unknown }>
+    ? A extends [] | [Readonly<Record<string, unknown>>]
+      ? P[M]
+      : never
+    : never;
+};
+
+/** The answer `method` of plugin `P` resolves, without its `{ value }` wrapping. */
+export type MethodAnswer<P, M extends keyof P> = P[M] extends (
+  ...args: never[]
+) => Promise<{ value?: infer V }>
+  ? V
+  : never;
+
+/**
+ * What carries channel calls: the wire under the typed channels, and the place tests replace.
+ * Method names and answers are plain here; `TypedChannel` gives them their types.
+ */
 export interface MethodChannelTransport {
   /**
    * Calls `method` on the channel `channel`. Completes with the method's result (null when it returns

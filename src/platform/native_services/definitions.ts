@@ -1,17 +1,17 @@
-/** The phone's native services, reached over the method channel "requestNativePermission". */
+/** The phone's native services: the Capacitor plugin "requestNativePermission" (see docs/native-side.md). */
 
 export const NATIVE_SERVICES_CHANNEL = 'requestNativePermission';
 
 /** A runtime permission's answer: 1 granted, 2 refused (may ask again), 3 refused for good. Others end a flow. */
 export type PermissionAnswer = number;
 
-/** The arguments of "validateContentFolder". */
+/** The arguments of "validateContentFolder": the pair [directory, file name], by name. */
 export type ContentFolderArguments = {
   readonly directory: string;
   readonly fileName: string;
 };
 
-/** The arguments of "setRingtone". */
+/** The arguments of "setRingtone": the four texts [path, title, option, phone], by name. */
 export type SetRingtoneArguments = {
   /** The tone's file: the directory, "/", the file name. */
   readonly path: string;
@@ -23,8 +23,8 @@ export type SetRingtoneArguments = {
 };
 
 /**
- * The channel's plugin as Capacitor sees it on phones: each method resolves `{ value }`.
- * The Android side implements these eight methods under the channel's name.
+ * The plugin registered under `NATIVE_SERVICES_CHANNEL`: each method resolves `{ value }`.
+ * On phones the app's Android plugin of that name implements it; in the browser the simulated phone.
  */
 export interface NativeServicesPlugin {
   /** Whether the app may change system settings (asks the user when it may not). */
@@ -44,5 +44,3 @@ export interface NativeServicesPlugin {
   /** Sets the tone; true once it was set. */
   setRingtone(args: SetRingtoneArguments): Promise<{ value: boolean }>;
 }
-
-export type NativeServicesMethod = keyof NativeServicesPlugin;

@@ -1,6 +1,4 @@
 import { rootBundle } from '../../toolkit/asset_bundle';
-import type { WebMethodChannels } from '../method_channel';
-import { NATIVE_SERVICES_CHANNEL } from '../native_services';
 import { platformService } from '../registry';
 import { mountPhonePanel } from './phone_panel';
 import { DomPhoneScreens } from './phone_screens';
@@ -34,10 +32,11 @@ export function showPhonePanel(): void {
 }
 
 /**
- * Answers "requestNativePermission" in the browser with the simulated phone; its state lives in
- * `localStorage`, its download folder in the files service. Development builds also get the "Phone" panel.
+ * The browser's phone, made on first use: its state lives in `localStorage`, its download folder in the
+ * files service. Development builds also get the "Phone" panel.
  */
-export function installSimulatedPhone(channels: WebMethodChannels): SimulatedPhone {
+export function installSimulatedPhone(): SimulatedPhone {
+  if (installed !== null) return installed.phone;
   const texts = new PhoneTexts(rootBundle, () => document.documentElement.lang || navigator.language);
   const phone = new SimulatedPhone({
     storage: window.localStorage,
@@ -45,7 +44,6 @@ export function installSimulatedPhone(channels: WebMethodChannels): SimulatedPho
     screens: new DomPhoneScreens(texts),
     texts,
   });
-  channels.setHandler(NATIVE_SERVICES_CHANNEL, (method, args) => phone.handle(method, args));
   installed = { phone, texts };
   if (import.meta.env.DEV && import.meta.env.MODE !== 'test') showPhonePanel();
   return phone;

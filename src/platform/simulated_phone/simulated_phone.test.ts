@@ -7,8 +7,9 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FileAssetBundle } from '../../testing/file_asset_bundle';
 import { rootedFiles } from '../../testing/rooted_files';
 import type { Files } from '../files';
-import { WebMethodChannels } from '../method_channel';
+import { PluginMethodChannels } from '../method_channel';
 import { NATIVE_SERVICES_CHANNEL, NativeServices } from '../native_services';
+import { NativeServicesWeb } from '../native_services/web';
 import { registerPlatform } from '../registry';
 import { type KeyValueStorage, PRESETS_KEY, STATE_KEY } from './phone_state';
 import { PhoneTexts } from './phone_texts';
@@ -62,14 +63,13 @@ let phone: SimulatedPhone;
 const native = new NativeServices();
 
 function install(): SimulatedPhone {
-  const channels = new WebMethodChannels();
   const installed = new SimulatedPhone({
     storage,
     files: () => files,
     screens,
     texts: new PhoneTexts(() => new FileAssetBundle()),
   });
-  channels.setHandler(NATIVE_SERVICES_CHANNEL, (method, args) => installed.handle(method, args));
+  const channels = new PluginMethodChannels({ [NATIVE_SERVICES_CHANNEL]: new NativeServicesWeb(installed) });
   registerPlatform({ methodChannels: channels });
   return installed;
 }
@@ -221,9 +221,6 @@ describe('contacts, the download folder and the presence test', () => {
     ] as const) {
       expect(await native.validateContentFolder(DOWNLOAD_DIRECTORY, name), name).toBe(present);
     }
-    await expect(phone.handle('validateContentFolder', { directory: DOWNLOAD_DIRECTORY })).rejects.toThrow(
-      TypeError,
-    );
   });
 });
 
@@ -272,16 +269,13 @@ describe('setting a tone', () => {
     expect(phone.state().tones.ringtone).toBeNull();
   });
 
-  it('fails without the permissions a phone wants, and on arguments it cannot read', async () => {
+  it('fails without the permissions a phone wants', async () => {
     const path = await writeTone('t.wav', 'x');
     await expect(native.setRingtone(path, 'T', 'Ringtone', '')).rejects.toThrow(/system settings/);
     await native.requestWriteSettings();
     phone.setPresets({ contacts: 2 });
     await native.requestPermissionWReadContacts();
     await expect(native.setRingtone(path, 'T', 'Contact', '600 111 222')).rejects.toThrow(/contacts/);
-    await expect(phone.handle('setRingtone', { path, title: 'T', option: 'Ringtone' })).rejects.toThrow(
-      TypeError,
-    );
   });
 
   it('reset forgets everything and empties the download folder', async () => {

@@ -1,8 +1,7 @@
 /** The browser's native side of "requestNativePermission": an Android phone's answers, kept across reloads. */
 import type { Files } from '../files';
 import { isSafeFileName } from '../files/definitions';
-import type { MethodArguments } from '../method_channel';
-import type { NativeServicesMethod } from '../native_services';
+import type { ContentFolderArguments, SetRingtoneArguments } from '../native_services/definitions';
 import { type BookEntry, SEEDED_CONTACTS } from './contact_book';
 import {
   type KeyValueStorage,
@@ -67,30 +66,6 @@ export class SimulatedPhone {
     this.contacts = parts.contacts ?? SEEDED_CONTACTS;
   }
 
-  /** The channel's handler: one method call, its answer or a thrown failure. */
-  handle(method: string, args: MethodArguments): Promise<unknown> {
-    switch (method as NativeServicesMethod) {
-      case 'requestWriteSettings':
-        return this.requestWriteSettings();
-      case 'requestPermissionWriteExternalStorage':
-        return this.requestPermission('storage');
-      case 'openSettingApp':
-        return this.openSettingApp();
-      case 'requestPermissionWReadContacts':
-        return this.requestPermission('contacts');
-      case 'getContactsList':
-        return this.getContactsList();
-      case 'getDownloadExternalStoragePublicDirectory':
-        return this.downloadDirectory();
-      case 'validateContentFolder':
-        return this.validateContentFolder(args);
-      case 'setRingtone':
-        return this.setRingtone(args);
-      default:
-        return Promise.reject(new Error(`No method "${method}" on this phone`));
-    }
-  }
-
   state(): PhoneState {
     return readState(this.parts.storage);
   }
@@ -127,7 +102,8 @@ export class SimulatedPhone {
     return () => this.listeners.delete(listener);
   }
 
-  private async requestWriteSettings(): Promise<boolean> {
+  /** Whether the app may change system settings; shows the special-access screen until it may. */
+  async requestWriteSettings(): Promise<boolean> {
     if (this.state().writeSettings) return true;
     const preset = this.presets().writeSettings;
     const allowed = preset ?? (await this.onScreen(() => this.parts.screens.writeSettings(false)));
@@ -135,7 +111,8 @@ export class SimulatedPhone {
     return allowed;
   }
 
-  private async requestPermission(permission: RuntimePermission): Promise<1 | 2 | 3> {
+  /** The permission's answer: 1 granted, 2 refused, 3 refused for good; asks while it may. */
+  async requestPermission(permission: RuntimePermission): Promise<1 | 2 | 3> {
     const current = this.state().permissions[permission];
     if (current === 'granted') return 1;
     if (current === 'deniedForever') return 3;
@@ -148,7 +125,8 @@ export class SimulatedPhone {
     return answer;
   }
 
-  private async openSettingApp(): Promise<boolean> {
+  /** Shows the app's settings page; true when storage is granted as it closes. */
+  async openSettingApp(): Promise<boolean> {
     const preset = this.presets().settingsPage;
     if (preset !== undefined) {
       if (preset) this.update((state) => (state.permissions.storage = 'granted'));
@@ -171,45 +149,39 @@ export class SimulatedPhone {
     return this.state().permissions.storage === 'granted';
   }
 
-  private getContactsList(): Promise<string[]> {
+  /** The contact book, one JSON text of "key" (name) and "value" (number) per entry. */
+  contactsList(): Promise<string[]> {
     this.require('contacts');
     return Promise.resolve(this.contacts.map((c) => JSON.stringify({ key: c.name, value: c.phone })));
   }
 
-  private async downloadDirectory(): Promise<string> {
+  /** The public download directory, created when missing. */
+  async downloadDirectory(): Promise<string> {
     await this.parts.files().createDirectories(DOWNLOAD_DIRECTORY);
     return DOWNLOAD_DIRECTORY;
   }
 
-  private async validateContentFolder(args: MethodArguments): Promise<boolean> {
-    const directory = args?.['directory'];
-    const fileName = args?.['fileName'];
-    if (typeof directory !== 'string' || typeof fileName !== 'string') {
-      throw new TypeError('validateContentFolder takes a directory and a file name');
-    }
+  /** Whether the file is in the directory; a name that could leave it is never there. */
+  async validateContentFolder({ directory, fileName }: ContentFolderArguments): Promise<boolean> {
     if (!isSafeFileName(fileName) || fileName.includes('/')) return false;
     return this.parts.files().exists(`${directory}/${fileName}`);
   }
 
-  private async setRingtone(args: MethodArguments): Promise<boolean> {
-    const [path, title, option, phone] = ['path', 'title', 'option', 'phone'].map((key) => args?.[key]);
-    if (![path, title, option, phone].every((value) => typeof value === 'string')) {
-      throw new TypeError('setRingtone takes a path, a title, an option and a phone number');
-    }
-    const [filePath, toneTitle, optionText, number] = [path, title, option, phone] as string[];
+  /** Sets the tone for the option's target; true once it reads back as set. */
+  async setRingtone({ path, title, option, phone }: SetRingtoneArguments): Promise<boolean> {
     if (!this.state().writeSettings) throw new PhoneSecurityError('The app may not modify system settings');
-    const size = await this.parts.files().size(filePath);
+    const size = await this.parts.files().size(path);
     if (size === null || size === 0) return false;
-    const target = await this.parts.texts.targetOf(optionText);
+    const target = await this.parts.texts.targetOf(option);
     if (target === null) return false;
-    const tone = { path: filePath, title: toneTitle };
+    const tone = { path, title };
     if (target === 'contact') {
       this.require('contacts');
-      const contact = this.contacts.find((entry) => entry.phone === number);
+      const contact = this.contacts.find((entry) => entry.phone === phone);
       if (contact === undefined) return false;
       const record = { ...tone, name: contact.name };
-      this.update((state) => (state.contactTones[number] = record));
-      return sameTone(this.state().contactTones[number], record);
+      this.update((state) => (state.contactTones[phone] = record));
+      return sameTone(this.state().contactTones[phone], record);
     }
     this.update((state) => (state.tones[target] = tone));
     return sameTone(this.state().tones[target], tone);
