@@ -209,6 +209,9 @@ test.describe("each option from a row's options dialog, through the simulated ph
   test('a notification tone has the one option, set as the notification sound', async ({ page, appUrl }) => {
     await openApp(page, appUrl, GRANTED);
     await shown(page).getByRole('radio', { name: 'Notifications' }).click();
+    // The rows are the notification tones' once the tab's list has come from the store.
+    const notifications = new Set(sampleRecords('notifications').map((r) => r.title));
+    await expect.poll(async () => notifications.has((await titles(page))[0] ?? '')).toBe(true);
     const title = (await titles(page))[0];
     await row(page, title).click();
     const dialog = page
