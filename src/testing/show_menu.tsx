@@ -4,11 +4,9 @@ import userEvent from '@testing-library/user-event';
 import { StrictMode } from 'react';
 import { type MockInstance, vi } from 'vitest';
 
-import type { RingtonesBloc } from '../blocs/ringtones_bloc';
+import { RingtonesBloc } from '../blocs/ringtones_bloc';
 import type { ScreenContext } from '../toolkit/screen_context';
-import { FavoritesScreenState } from '../ui/screens/favorites_screen';
 import { MenuScreen } from '../ui/screens/menu_screen';
-import { RingtonesScreenState } from '../ui/screens/ringtones_screen';
 import { renderScreen } from './render_screen';
 
 /** How long the first load from the local catalog may take on a busy machine. */
@@ -19,21 +17,22 @@ export const shownPage = () => screen.getByRole('tabpanel');
 /** A page by its name, shown or not. */
 export const page = (name: string) => screen.getByRole('tabpanel', { name, hidden: true });
 
-// The pages' states as the menu asks them for their blocs, watched from the last `showMenu` on.
-let watched: MockInstance<(context: ScreenContext) => RingtonesBloc>[] = [];
+// The pages' blocs as their views subscribe to them, watched from the last `showMenu` on.
+let watched: MockInstance<RingtonesBloc['subscribe']> | null = null;
+
+/** Every page bloc a view has read, once each, in order. */
+export function pageBlocs(): RingtonesBloc[] {
+  return [...new Set((watched?.mock.contexts ?? []) as RingtonesBloc[])];
+}
 
 /** Every page's bloc has finished what it started. */
 export async function pagesIdle(): Promise<void> {
-  const made = watched.flatMap((spy) => spy.mock.results.map((r) => r.value as RingtonesBloc));
-  await Promise.all(made.map((bloc) => bloc.idle()));
+  await Promise.all(pageBlocs().map((bloc) => bloc.idle()));
 }
 
 /** Renders the menu and waits for the ringtones page's first load from the catalog. */
 export async function showMenu(context: ScreenContext, options: { strict?: boolean } = {}) {
-  watched = [
-    vi.spyOn(RingtonesScreenState.prototype, '_blocFor'),
-    vi.spyOn(FavoritesScreenState.prototype, '_blocFor'),
-  ];
+  watched = vi.spyOn(RingtonesBloc.prototype, 'subscribe');
   const view = renderScreen(
     context,
     options.strict === true ? (
