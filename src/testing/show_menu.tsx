@@ -1,7 +1,6 @@
 /** Tests only: the menu screen rendered as the app shows it, and a way to wait for its pages' work. */
 import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { StrictMode } from 'react';
 import { type MockInstance, vi } from 'vitest';
 
 import { RingtonesBloc } from '../blocs/ringtones_bloc';
@@ -33,16 +32,7 @@ export async function pagesIdle(): Promise<void> {
 /** Renders the menu and waits for the ringtones page's first load from the catalog. */
 export async function showMenu(context: ScreenContext, options: { strict?: boolean } = {}) {
   watched = vi.spyOn(RingtonesBloc.prototype, 'subscribe');
-  const view = renderScreen(
-    context,
-    options.strict === true ? (
-      <StrictMode>
-        <MenuScreen />
-      </StrictMode>
-    ) : (
-      <MenuScreen />
-    ),
-  );
+  const view = renderScreen(context, <MenuScreen />, options);
   await within(shownPage()).findByRole('list', { name: 'Ringtones' }, { timeout: CATALOG_LOAD_MS });
   await act(() => pagesIdle());
   return { ...view, user: userEvent.setup() };

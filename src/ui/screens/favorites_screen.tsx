@@ -21,7 +21,7 @@ import { useOwned, useSnapshot } from './use_owned';
 export const NOT_FAVORITE_IMAGE = 'assets/images/ic_not_favorite.png';
 
 /** The page with its bloc. Its start loads nothing: each tap of its item loads the favourites. */
-export function FavoritesScreen(props: { ref?: Ref<MenuPageHandle> }): ReactElement {
+export function FavoritesScreen({ ref }: { ref?: Ref<MenuPageHandle> }): ReactElement {
   const context = useScreenContext();
   const started = useRef(false);
   const bloc = useOwned(
@@ -35,7 +35,7 @@ export function FavoritesScreen(props: { ref?: Ref<MenuPageHandle> }): ReactElem
     },
   );
   useImperativeHandle(
-    props.ref,
+    ref,
     () => ({ tapped: () => void (started.current ? bloc.getListFavoritesRingtone() : undefined) }),
     [bloc],
   );
@@ -75,7 +75,11 @@ export function FavoritesView(props: { vm: RingtonesViewModel }): ReactElement {
               onOpen={onOpen}
             />
           ) : (
-            <EmptyImage image={NOT_FAVORITE_IMAGE} message={texts.text('noFavorites')} animation={animation} />
+            <EmptyImage
+              image={NOT_FAVORITE_IMAGE}
+              message={texts.text('noFavorites')}
+              animation={animation}
+            />
           )}
         </div>
       }

@@ -48,7 +48,7 @@ function afterNextFrame(callback: () => void): () => void {
  * The page with its bloc: the first load from the catalog after the first frame, the preview
  * stopped as the page goes. A tap on its item loads the selected tab's list again from the store.
  */
-export function RingtonesScreen(props: { ref?: Ref<MenuPageHandle> }): ReactElement {
+export function RingtonesScreen({ ref }: { ref?: Ref<MenuPageHandle> }): ReactElement {
   const context = useScreenContext();
   const bloc = useOwned(
     () => new RingtonesBloc(context, new ScreenUiPort(context)),
@@ -60,7 +60,7 @@ export function RingtonesScreen(props: { ref?: Ref<MenuPageHandle> }): ReactElem
       };
     },
   );
-  useImperativeHandle(props.ref, () => ({ tapped: () => bloc.loadList(bloc.getSnapshot().tab === 0) }), [bloc]);
+  useImperativeHandle(ref, () => ({ tapped: () => bloc.loadList(bloc.getSnapshot().tab === 0) }), [bloc]);
   return <RingtonesView vm={bloc} />;
 }
 

@@ -6,13 +6,7 @@ import './search_app_bar.css';
 
 import CloseIcon from '@material-design-icons/svg/filled/close.svg?react';
 import SearchIcon from '@material-design-icons/svg/filled/search.svg?react';
-import {
-  type CSSProperties,
-  type ReactElement,
-  type ReactNode,
-  useLayoutEffect,
-  useRef,
-} from 'react';
+import { type CSSProperties, type ReactElement, type ReactNode, useLayoutEffect, useRef } from 'react';
 
 import { Application } from '../../app/settings/application';
 import type { RingtonesActions } from '../../blocs/ringtones_snapshot';
