@@ -184,12 +184,10 @@ describe('streams', () => {
     }
   });
 
-  it('stores every playing tone that a listener receives into LiveData', () => {
+  it('stores every playing tone into LiveData as it is published, with no view listening', () => {
     const bloc = newBloc();
     const song = fakeSong({ id: 'p' });
     bloc.currentPlayingAudioSink(song);
-    expect(LiveData().currentSong).toBeNull();
-    bloc.currentPlayingAudioStream.subscribe(() => {});
     expect(LiveData().currentSong).toBe(song);
     bloc.currentPlayingAudioSink(null);
     expect(LiveData().currentSong).toBeNull();
