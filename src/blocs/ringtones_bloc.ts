@@ -26,6 +26,7 @@ import { InterstitialAds } from './interstitial_ads';
 import { userBreaks } from './interstitial_ads_breaks';
 import { PendingWork } from './pending_work';
 import { PreviewPlayback } from './preview_playback';
+import { type RingtonesSnapshot, RingtonesSnapshots } from './ringtones_snapshot';
 import { RingtonesStreams } from './ringtones_streams';
 import { SearchIndex } from './search_index';
 import type { UiPort } from './ui_port';
@@ -79,6 +80,30 @@ export class RingtonesBloc extends BaseBloc {
   private readonly _refreshIconView = this._streams.refreshIcon.asObservable();
   private readonly _tabView = this._streams.tab.asObservable();
   private readonly _favoriteView = this._streams.favorite.asObservable();
+
+  // What the page shows, as one snapshot.
+  private readonly _snapshots = new RingtonesSnapshots(
+    {
+      list: this.filteredStations,
+      searching: this._searchingView,
+      filter: this._filterView,
+      tab: this._tabView,
+      refreshIcon: this._refreshIconView,
+      playing: this.currentPlayingAudioStream,
+      favorite: this._favoriteView,
+    },
+    this._disposables,
+  );
+
+  /** Calls `listener` after each change of the snapshot; returns the unsubscribe. */
+  subscribe(listener: () => void): () => void {
+    return this._snapshots.subscribe(listener);
+  }
+
+  /** The page's snapshot: the same object until something changed. */
+  getSnapshot(): RingtonesSnapshot {
+    return this._snapshots.getSnapshot();
+  }
 
   /**
    * `ui`: how this bloc reaches the screen; a page makes one over its context (`ScreenUiPort`).

@@ -1,14 +1,23 @@
 /** Tests only: a root to render screens and dialogs in. */
 import { render, type RenderResult } from '@testing-library/react';
-import type { ReactElement, ReactNode } from 'react';
+import { type ReactElement, type ReactNode, StrictMode } from 'react';
 
 import { NavigatorHost } from '../toolkit/navigator_host';
 import type { ScreenContext } from '../toolkit/screen_context';
 import { ScreenContextProvider } from '../toolkit/screen_context_provider';
 
-/** Renders `home` under a navigator host, inside the context, as the app's root does. */
-export function renderScreen(context: ScreenContext, home: ReactNode = null): RenderResult {
-  return render(<ScreenRoot context={context}>{home}</ScreenRoot>);
+/**
+ * Renders `home` under a navigator host, inside the context, as the app's root does. `strict`: in
+ * React's development checks, around the whole root as the app's entry point has them (a strict
+ * part under a plain root is not mounted twice).
+ */
+export function renderScreen(
+  context: ScreenContext,
+  home: ReactNode = null,
+  options: { strict?: boolean } = {},
+): RenderResult {
+  const root = <ScreenRoot context={context}>{home}</ScreenRoot>;
+  return render(options.strict === true ? <StrictMode>{root}</StrictMode> : root);
 }
 
 function ScreenRoot(props: { context: ScreenContext; children?: ReactNode }): ReactElement {

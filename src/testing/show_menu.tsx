@@ -1,14 +1,11 @@
 /** Tests only: the menu screen rendered as the app shows it, and a way to wait for its pages' work. */
 import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { StrictMode } from 'react';
 import { type MockInstance, vi } from 'vitest';
 
-import type { RingtonesBloc } from '../blocs/ringtones_bloc';
+import { RingtonesBloc } from '../blocs/ringtones_bloc';
 import type { ScreenContext } from '../toolkit/screen_context';
-import { FavoritesScreenState } from '../ui/screens/favorites_screen';
 import { MenuScreen } from '../ui/screens/menu_screen';
-import { RingtonesScreenState } from '../ui/screens/ringtones_screen';
 import { renderScreen } from './render_screen';
 
 /** How long the first load from the local catalog may take on a busy machine. */
@@ -19,31 +16,23 @@ export const shownPage = () => screen.getByRole('tabpanel');
 /** A page by its name, shown or not. */
 export const page = (name: string) => screen.getByRole('tabpanel', { name, hidden: true });
 
-// The pages' states as the menu asks them for their blocs, watched from the last `showMenu` on.
-let watched: MockInstance<(context: ScreenContext) => RingtonesBloc>[] = [];
+// The pages' blocs as their views subscribe to them, watched from the last `showMenu` on.
+let watched: MockInstance<RingtonesBloc['subscribe']> | null = null;
+
+/** Every page bloc a view has read, once each, in order. */
+export function pageBlocs(): RingtonesBloc[] {
+  return [...new Set((watched?.mock.contexts ?? []) as RingtonesBloc[])];
+}
 
 /** Every page's bloc has finished what it started. */
 export async function pagesIdle(): Promise<void> {
-  const made = watched.flatMap((spy) => spy.mock.results.map((r) => r.value as RingtonesBloc));
-  await Promise.all(made.map((bloc) => bloc.idle()));
+  await Promise.all(pageBlocs().map((bloc) => bloc.idle()));
 }
 
 /** Renders the menu and waits for the ringtones page's first load from the catalog. */
 export async function showMenu(context: ScreenContext, options: { strict?: boolean } = {}) {
-  watched = [
-    vi.spyOn(RingtonesScreenState.prototype, '_blocFor'),
-    vi.spyOn(FavoritesScreenState.prototype, '_blocFor'),
-  ];
-  const view = renderScreen(
-    context,
-    options.strict === true ? (
-      <StrictMode>
-        <MenuScreen />
-      </StrictMode>
-    ) : (
-      <MenuScreen />
-    ),
-  );
+  watched = vi.spyOn(RingtonesBloc.prototype, 'subscribe');
+  const view = renderScreen(context, <MenuScreen />, options);
   await within(shownPage()).findByRole('list', { name: 'Ringtones' }, { timeout: CATALOG_LOAD_MS });
   await act(() => pagesIdle());
   return { ...view, user: userEvent.setup() };

@@ -1,23 +1,28 @@
 import { act, screen, within } from '@testing-library/react';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import userEvent from '@testing-library/user-event';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { type RunningCatalogServer, startCatalogServer } from '../../../server/catalog_server';
+import type { RunningCatalogServer } from '../../../server/catalog_server';
 import { RingtonesBloc } from '../../blocs/ringtones_bloc';
+import type { ListState } from '../../blocs/ringtones_snapshot';
+import { fakeSong } from '../../testing/fixtures';
+import { MockRingtonesViewModel } from '../../testing/mock_view_model';
+import { renderScreen } from '../../testing/render_screen';
 import { loadTranslationsForTests, makeScreenContext } from '../../testing/screen_context';
 import { giveListsAHeight, registerScreenPlatform } from '../../testing/screen_platform';
+import { catalogServer } from '../../testing/shared_catalog';
 import { page, pagesIdle, rowTitles, showMenu, shownPage } from '../../testing/show_menu';
 import type { ScreenContext } from '../../toolkit/screen_context';
+import { FavoritesView } from './favorites_screen';
 
 let server: RunningCatalogServer;
 let context: ScreenContext;
 
 beforeAll(async () => {
-  server = await startCatalogServer({ port: 0 });
+  server = await catalogServer();
 });
-afterAll(() => server.close());
 
 beforeEach(async () => {
-  server.resetFaults();
   registerScreenPlatform(server);
   context = makeScreenContext({ translations: await loadTranslationsForTests('en') });
   giveListsAHeight();
@@ -104,5 +109,27 @@ describe('FavoritesScreen', { timeout: 30_000 }, () => {
     expect(screen.queryByText('No tones found')).toBeNull();
     await user.click(within(shownPage()).getByRole('button', { name: 'Close search' }));
     expect(rowTitles(shownPage())).toEqual(['¿Bailamos?']);
+  });
+});
+
+describe('FavoritesView', () => {
+  it.each<[string, ListState]>([
+    ['nothing yet', { state: 'waiting' }],
+    ['an error', { state: 'error', error: new Error('broken') }],
+    ['an empty list', { state: 'data', songs: [] }],
+  ])('shows the empty image for %s', (_, list) => {
+    renderScreen(context, <FavoritesView vm={new MockRingtonesViewModel({ list })} />);
+    expect(screen.getByText('No favorites yet')).toBeInTheDocument();
+    expect(screen.queryByRole('list')).toBeNull();
+  });
+
+  it('lists the favourites; a heart unmarked here asks for the favourites again', async () => {
+    const song = fakeSong({ id: 'n', title: 'Campana', type: 'Notification', favorite: true });
+    const vm = MockRingtonesViewModel.listing([song]);
+    renderScreen(context, <FavoritesView vm={vm} />);
+    expect(screen.getByRole('list', { name: 'Favorites' })).toBeInTheDocument();
+    await userEvent.setup().click(screen.getByRole('button', { name: 'Favorite: Campana' }));
+    expect(vm.updateDataBase.mock.calls).toEqual([[song, true, true]]);
+    expect(song.favorite).toBe(false);
   });
 });

@@ -1,15 +1,13 @@
 /** The second page of the menu: every tone marked as a favourite, searched, previewed, unmarked or opened. */
 import './favorites_screen.css';
 
-import { type ReactElement, useState } from 'react';
+import { type ReactElement, type Ref, useCallback, useImperativeHandle, useRef } from 'react';
 
-import { BlocProvider } from '../../blocs/bloc_provider';
 import { RingtonesBloc } from '../../blocs/ringtones_bloc';
+import type { RingtonesViewModel } from '../../blocs/ringtones_snapshot';
 import type { Song } from '../../models/ringtone';
 import { Scaffold } from '../../toolkit/scaffold';
-import type { ScreenContext } from '../../toolkit/screen_context';
 import { useScreenContext } from '../../toolkit/screen_context_provider';
-import { useStream } from '../../toolkit/use_stream';
 import { Translations } from '../../utils/translations';
 import { ScreenUiPort } from '../screen_ui_port';
 import { showAlertDialogCustom } from '../widgets/alert_dialog_custom';
@@ -17,116 +15,73 @@ import { EmptyImage } from '../widgets/empty_image';
 import { SearchAppBar } from '../widgets/search_app_bar';
 import { ToneList } from '../widgets/tone_list';
 import { EntryAnimation } from './entry_animation';
-import { usePageLifecycle } from './page_lifecycle';
+import type { MenuPageHandle } from './menu_page';
+import { useOwned, useSnapshot } from './use_owned';
 
 export const NOT_FAVORITE_IMAGE = 'assets/images/ic_not_favorite.png';
 
-/** The page's state: made with the page object, so the menu reaches it before the page is shown. */
-export class FavoritesScreenState {
-  private _bloc: RingtonesBloc | null = null;
-  readonly _animation = new EntryAnimation();
-  private _ready = false;
-
-  get bloc(): RingtonesBloc | null {
-    return this._bloc;
-  }
-
-  get ready(): boolean {
-    return this._ready;
-  }
-
-  /** The page's bloc, made with the page's context if there is none yet. */
-  _blocFor(context: ScreenContext): RingtonesBloc {
-    this._bloc ??= new RingtonesBloc(context, new ScreenUiPort(context));
-    return this._bloc;
-  }
-
-  /** The start loads nothing: the favourites load on each tap of the favourites item. */
-  initState(context: ScreenContext): void {
-    this._blocFor(context);
-    this._setupAnimation();
-    this._ready = true;
-  }
-
-  _setupAnimation(): void {
-    this._animation.forward();
-  }
-
-  refreshFavoritesStatus(): void {
-    if (this._ready) void this._bloc?.getListFavoritesRingtone();
-  }
-
-  dispose(): void {
-    const bloc = this._bloc;
-    if (bloc !== null) {
-      void bloc.stopAudio();
-      bloc.dispose();
-    }
-    this._animation.dispose();
-  }
+/** The page with its bloc. Its start loads nothing: each tap of its item loads the favourites. */
+export function FavoritesScreen({ ref }: { ref?: Ref<MenuPageHandle> }): ReactElement {
+  const context = useScreenContext();
+  const started = useRef(false);
+  const bloc = useOwned(
+    () => new RingtonesBloc(context, new ScreenUiPort(context)),
+    (bloc) => {
+      started.current = true;
+      return () => {
+        started.current = false;
+        void bloc.stopAudio();
+      };
+    },
+  );
+  useImperativeHandle(
+    ref,
+    () => ({ tapped: () => void (started.current ? bloc.getListFavoritesRingtone() : undefined) }),
+    [bloc],
+  );
+  return <FavoritesView vm={bloc} />;
 }
 
-/** The page object of the menu's `screenList`. */
-export class FavoritesScreen {
-  private readonly _state = new FavoritesScreenState();
-
-  /** The same state object every time, made with the page. */
-  createState(): FavoritesScreenState {
-    return this._state;
-  }
-
-  validateView(): void {
-    this._state.refreshFavoritesStatus();
-  }
-
-  build(): ReactElement {
-    return <FavoritesScreenView state={this._state} />;
-  }
-}
-
-function Content(props: { state: FavoritesScreenState; bloc: RingtonesBloc }) {
-  const { bloc, state } = props;
+/** The page as drawn from its snapshot; `vm` is the page's bloc, or a stand-in of it in tests. */
+export function FavoritesView(props: { vm: RingtonesViewModel }): ReactElement {
+  const { vm } = props;
   const context = useScreenContext();
   const texts = Translations.of(context);
-  const stations = useStream(() => bloc.filteredStations, [bloc]);
-
-  const _buildList = (songs: readonly Song[]): ReactElement => (
-    <ToneList
-      songs={songs}
-      inFavorites
-      label={texts.text('favorite')}
-      onOpen={(song) => void showAlertDialogCustom(context, bloc, song)}
-    />
+  const snapshot = useSnapshot(vm);
+  const animation = useOwned(
+    () => new EntryAnimation(),
+    (animation) => animation.forward(),
   );
-  const _buildEmptyImage = (): ReactElement => (
-    <EmptyImage image={NOT_FAVORITE_IMAGE} message={texts.text('noFavorites')} animation={state._animation} />
-  );
+  const onOpen = useCallback((song: Song) => void showAlertDialogCustom(context, vm, song), [context, vm]);
+  const { list } = snapshot;
 
-  // An error, an empty list and nothing yet all show the empty image.
-  if (stations.state === 'data' && stations.data.length > 0) return _buildList(stations.data);
-  return _buildEmptyImage();
-}
-
-function FavoritesScreenView(props: { state: FavoritesScreenState }): ReactElement {
-  const { state } = props;
-  const context = useScreenContext();
-  const [bloc] = useState(() => state._blocFor(context));
-  usePageLifecycle(
-    () => state.initState(context),
-    () => state.dispose(),
-  );
-
-  const _buildAppBar = (): ReactElement => <SearchAppBar bloc={bloc} titleKey="favorite" />;
   return (
     <Scaffold
       className="favorites-screen"
-      appBar={_buildAppBar()}
+      appBar={
+        <SearchAppBar vm={vm} searching={snapshot.searching} filter={snapshot.filter} titleKey="favorite" />
+      }
       body={
-        <BlocProvider bloc={bloc}>
-          <div className="favorites-screen__content">
-            <Content state={state} bloc={bloc} />
-          </div>
-        </BlocProvider>
+        <div className="favorites-screen__content">
+          {/* An error, an empty list and nothing yet all show the empty image. */}
+          {list.state === 'data' && list.songs.length > 0 ? (
+            <ToneList
+              songs={list.songs}
+              inFavorites
+              playing={snapshot.playing}
+              favoriteChanges={snapshot.favoriteChanges}
+              vm={vm}
+              label={texts.text('favorite')}
+              onOpen={onOpen}
+            />
+          ) : (
+            <EmptyImage
+              image={NOT_FAVORITE_IMAGE}
+              message={texts.text('noFavorites')}
+              animation={animation}
+            />
+          )}
+        </div>
       }
     />
   );

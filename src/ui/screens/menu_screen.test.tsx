@@ -1,28 +1,25 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { type RunningCatalogServer, startCatalogServer } from '../../../server/catalog_server';
+import type { RunningCatalogServer } from '../../../server/catalog_server';
 import { CatalogLists } from '../../blocs/catalog_lists';
 import { menuBloc } from '../../blocs/menu_bloc';
 import { RingtonesBloc } from '../../blocs/ringtones_bloc';
 import { loadTranslationsForTests, makeScreenContext } from '../../testing/screen_context';
 import { giveListsAHeight, registerScreenPlatform, type ScreenPlatform } from '../../testing/screen_platform';
-import { page, pagesIdle, showMenu, shownPage } from '../../testing/show_menu';
+import { catalogServer } from '../../testing/shared_catalog';
+import { page, pageBlocs, pagesIdle, showMenu, shownPage } from '../../testing/show_menu';
 import type { ScreenContext } from '../../toolkit/screen_context';
-import { FavoritesScreen } from './favorites_screen';
-import { RingtonesScreen } from './ringtones_screen';
 
 let server: RunningCatalogServer;
 let platform: ScreenPlatform;
 let context: ScreenContext;
 
 beforeAll(async () => {
-  server = await startCatalogServer({ port: 0 });
+  server = await catalogServer();
 });
-afterAll(() => server.close());
 
 beforeEach(async () => {
-  server.resetFaults();
   platform = registerScreenPlatform(server);
   context = makeScreenContext({ translations: await loadTranslationsForTests('en') });
   giveListsAHeight();
@@ -56,15 +53,13 @@ describe('MenuScreen', { timeout: 30_000 }, () => {
     ).toBeInTheDocument();
   });
 
-  it('calls validateView on every tap of the ringtones and favourites items, never for the more item', async () => {
+  it('tells the ringtones and favourites pages of every tap of their items, the more page of none', async () => {
     const calls: string[] = [];
-    vi.spyOn(RingtonesScreen.prototype, 'validateView').mockImplementation(
-      () => void calls.push('ringtones'),
-    );
-    vi.spyOn(FavoritesScreen.prototype, 'validateView').mockImplementation(
-      () => void calls.push('favorites'),
-    );
     const { user } = await showMenu(context);
+    vi.spyOn(RingtonesBloc.prototype, 'loadList').mockImplementation(() => void calls.push('ringtones'));
+    vi.spyOn(RingtonesBloc.prototype, 'getListFavoritesRingtone').mockImplementation(
+      () => (calls.push('favorites'), Promise.resolve()),
+    );
     const taps = [
       'Ringtones',
       'Ringtones',
@@ -142,18 +137,24 @@ describe('MenuScreen', { timeout: 30_000 }, () => {
       vi.spyOn(menuBloc, step).mockImplementation(() => void (order.push(step), real()));
     }
     const disposed = vi.spyOn(RingtonesBloc.prototype, 'dispose');
-    // Mounted twice at once in development: one start, one end.
+    // Mounted, taken down and put back at once in development: the banner built again, one left.
     const { unmount, container } = await showMenu(context, { strict: true });
-    expect(order).toEqual(['loadBanner']);
-    expect(platform.ads.banners).toHaveLength(1);
+    expect(order).toEqual(['loadBanner', 'disposeBanner', 'dispose', 'loadBanner']);
+    expect(platform.ads.banners.map((banner) => banner.disposed)).toEqual([true, false]);
     const footer = container.querySelector('.scaffold__footer')!;
     expect([...footer.children].map((box) => (box as HTMLElement).style.height)).toEqual(['60px']);
-    expect(disposed).not.toHaveBeenCalled();
+    // Each page's first bloc went with the first mount; the two in use are live.
+    const made = pageBlocs();
+    expect(made).toHaveLength(4);
+    expect(disposed.mock.contexts.map((bloc) => made.indexOf(bloc as RingtonesBloc))).toEqual([0, 1]);
 
+    order.length = 0;
     unmount();
-    await waitFor(() => expect(order).toEqual(['loadBanner', 'disposeBanner', 'dispose']));
-    expect(platform.ads.banners[0].disposed).toBe(true);
-    // Each page's bloc, by the page and by its list's provider.
-    await waitFor(() => expect(disposed).toHaveBeenCalledTimes(4));
+    expect(order).toEqual(['disposeBanner', 'dispose']);
+    expect(platform.ads.banners.every((banner) => banner.disposed)).toBe(true);
+    // Every bloc made, once each.
+    expect(disposed.mock.contexts.map((bloc) => made.indexOf(bloc as RingtonesBloc)).sort()).toEqual([
+      0, 1, 2, 3,
+    ]);
   });
 });

@@ -7,7 +7,7 @@ import './menu_screen.css';
 import FavoriteBorderIcon from '@material-design-icons/svg/filled/favorite_border.svg?react';
 import ListIcon from '@material-design-icons/svg/filled/list.svg?react';
 import MoreVertIcon from '@material-design-icons/svg/filled/more_vert.svg?react';
-import { type ReactElement, type ReactNode, useId, useState } from 'react';
+import { type ReactElement, type ReactNode, useEffect, useId, useRef, useState } from 'react';
 
 import { Application } from '../../app/settings/application';
 import { menuBloc } from '../../blocs/menu_bloc';
@@ -19,58 +19,37 @@ import { useScreenContext } from '../../toolkit/screen_context_provider';
 import { Translations } from '../../utils/translations';
 import { CurvedNavigationBar } from '../widgets/curved_navigation_bar';
 import { FavoritesScreen } from './favorites_screen';
+import type { MenuPageHandle } from './menu_page';
 import { MoreScreen } from './more_screen';
-import { usePageLifecycle } from './page_lifecycle';
 import { RingtonesScreen } from './ringtones_screen';
-
-/** A page of the menu as the stack shows it. */
-export interface MenuPage {
-  build(): ReactNode;
-}
-
-/** The more page: its state is made the ordinary way, and a tap on its item calls nothing. */
-class MorePage implements MenuPage {
-  build(): ReactNode {
-    return <MoreScreen />;
-  }
-}
-
-export type ScreenList = readonly [RingtonesScreen, FavoritesScreen, MenuPage];
-
-/** The three page objects, in item order; made once per menu and never replaced. */
-export function makeScreenList(): ScreenList {
-  return [new RingtonesScreen(), new FavoritesScreen(), new MorePage()];
-}
 
 const WHITE = new Color(0xffffffff);
 const ITEM_KEYS = ['menuRingtones', 'favorite', 'moreTitle'] as const;
 const ITEM_ICONS = [ListIcon, FavoriteBorderIcon, MoreVertIcon];
 /** The band kept free above the navigation bar, where the banner floats. */
 export const FOOTER_BAND = 60;
+const FOOTER: readonly ReactNode[] = [<div key="band" style={{ height: FOOTER_BAND }} />];
 
 export function MenuScreen(): ReactElement {
   const texts = Translations.of(useScreenContext());
-  const [screenList] = useState(makeScreenList);
   const [index, setIndex] = useState(0);
-  const [footer, setFooter] = useState<readonly ReactNode[]>([]);
   const ids = useId();
+  // The pages told of a tap on their item, by item; the more page is told nothing.
+  const ringtones = useRef<MenuPageHandle>(null);
+  const favorites = useRef<MenuPageHandle>(null);
 
-  usePageLifecycle(
-    () => {
-      setFooter((list) => [...list, <div key="band" style={{ height: FOOTER_BAND }} />]);
-      menuBloc.loadBanner();
-    },
-    () => {
+  // The process keeps one menu bloc: a menu that goes disposes of its banner and its bag.
+  useEffect(() => {
+    menuBloc.loadBanner();
+    return () => {
       menuBloc.disposeBanner();
       menuBloc.dispose();
-    },
-  );
+    };
+  }, []);
 
   const onTap = (tapped: number): void => {
     setIndex(tapped);
-    const page = screenList[tapped];
-    if (page instanceof RingtonesScreen) page.validateView();
-    else if (page instanceof FavoritesScreen) page.validateView();
+    [ringtones, favorites][tapped]?.current?.tapped();
   };
 
   const colors = Application().customColors;
@@ -84,7 +63,11 @@ export function MenuScreen(): ReactElement {
         // The one main landmark: the page in view with its heading; the others are out of reach.
         <main className="menu-screen__main">
           <IndexedStack index={index}>
-            {screenList.map((page, i) => (
+            {[
+              <RingtonesScreen key="ringtones" ref={ringtones} />,
+              <FavoritesScreen key="favorites" ref={favorites} />,
+              <MoreScreen key="more" />,
+            ].map((page, i) => (
               <div
                 key={i}
                 id={`${ids}-page-${i}`}
@@ -92,13 +75,13 @@ export function MenuScreen(): ReactElement {
                 aria-label={labels[i]}
                 className="menu-screen__page"
               >
-                {page.build()}
+                {page}
               </div>
             ))}
           </IndexedStack>
         </main>
       }
-      persistentFooterButtons={footer}
+      persistentFooterButtons={FOOTER}
       bottomNavigationBar={
         <CurvedNavigationBar
           items={ITEM_ICONS.map((Icon, i) => ({

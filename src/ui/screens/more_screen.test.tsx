@@ -14,11 +14,13 @@ import { StandInRemoteConfig } from '../../platform/remote_config';
 import { type ShareNavigator, WebShare } from '../../platform/share';
 import { WebUrlOpener } from '../../platform/url_opener';
 import { RemoteConfigRepository } from '../../repository/remote_config_repository';
+import { MockMoreViewModel } from '../../testing/mock_view_model';
 import { RecordingMethodChannels } from '../../testing/recording_method_channels';
 import { renderScreen } from '../../testing/render_screen';
 import { loadTranslationsForTests, makeScreenContext } from '../../testing/screen_context';
 import type { Translations } from '../../utils/translations';
-import { MoreScreen } from './more_screen';
+import { MoreBloc, NOTICE_MS } from './more_bloc';
+import { MoreScreen, MoreView } from './more_screen';
 
 const APP_ID = 'com.lindrevo.quavettra';
 const DEFAULT_PRIVACY_URL = deploymentValues(import.meta.env).privacyUrl;
@@ -186,5 +188,57 @@ describe('MoreScreen', () => {
     expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('Más');
     expect(entry('Comparte la app')).toBeInTheDocument();
     expect(entry('Política de privacidad')).toBeInTheDocument();
+  });
+});
+
+describe('MoreView', () => {
+  it.each([
+    ['Share the app', 'shareApp'],
+    ['More apps', 'showMoreApps'],
+    ['Rate the app', 'rateApp'],
+    ['Privacy policy', 'openPrivacyPolicy'],
+  ] as const)('calls %s, and only logs its failure', async (name, action) => {
+    const failed = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const vm = new MockMoreViewModel();
+    vm[action].mockImplementation(() => Promise.reject(new Error('no store')));
+    renderScreen(makeScreenContext({ translations: en }), <MoreView vm={vm} />);
+    await userEvent.setup().click(entry(name));
+    expect(vm[action]).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(failed).toHaveBeenCalledWith(`"${name}" failed`, expect.any(Error)));
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+  });
+
+  it('shows the notice of its snapshot, the same text again as a new announcement', () => {
+    const vm = new MockMoreViewModel({ notice: { text: 'Copied', serial: 1 } });
+    renderScreen(makeScreenContext({ translations: en }), <MoreView vm={vm} />);
+    const first = within(screen.getByRole('status')).getByText('Copied');
+    vm.set({ notice: { text: 'Copied', serial: 2 } });
+    expect(within(screen.getByRole('status')).getByText('Copied')).not.toBe(first);
+    vm.set({ notice: null });
+    expect(screen.getByRole('status')).toBeEmptyDOMElement();
+  });
+});
+
+describe('MoreBloc', () => {
+  it('keeps a copied notice for its time from the last copy, and sets no timer once disposed', async () => {
+    vi.useFakeTimers();
+    try {
+      const bloc = new MoreBloc(makeScreenContext({ translations: en }));
+      await bloc.shareApp();
+      vi.advanceTimersByTime(NOTICE_MS - 1);
+      await bloc.shareApp();
+      expect(bloc.getSnapshot().notice).toEqual({ text: en.text('moreShareCopied'), serial: 2 });
+      vi.advanceTimersByTime(NOTICE_MS - 1);
+      expect(bloc.getSnapshot().notice).not.toBeNull();
+      vi.advanceTimersByTime(1);
+      expect(bloc.getSnapshot().notice).toBeNull();
+
+      bloc.dispose();
+      await bloc.shareApp();
+      expect(bloc.getSnapshot().notice).toBeNull();
+      expect(vi.getTimerCount()).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -4,42 +4,16 @@ import './more_screen.css';
 import AssignmentIcon from '@material-design-icons/svg/filled/assignment.svg?react';
 import MoreIcon from '@material-design-icons/svg/filled/more.svg?react';
 import ShareIcon from '@material-design-icons/svg/filled/share.svg?react';
-import { type CSSProperties, type ReactElement, type ReactNode, useEffect, useState } from 'react';
+import type { CSSProperties, ReactElement, ReactNode } from 'react';
 
-import type { AppSettings } from '../../app/settings/app_settings';
-import { Application } from '../../app/settings/application';
-import { platformService } from '../../platform/registry';
-import { RemoteConfigRepository } from '../../repository/remote_config_repository';
-import type { ScreenContext } from '../../toolkit/screen_context';
 import { useScreenContext } from '../../toolkit/screen_context_provider';
-import { LaunchStore } from '../../utils/launch_store';
 import { Translations } from '../../utils/translations';
-import { DialogManager } from '../widgets/dialog_manager';
 import { GenericAppBar } from '../widgets/generic_app_bar';
+import { MoreBloc, type MoreViewModel } from './more_bloc';
+import { useOwned, useSnapshot } from './use_owned';
 
-/** The name the maker's apps are listed under in the store. */
-export const DEVELOPER_NAME = 'Morvane';
+export { DEVELOPER_NAME } from './more_bloc';
 export const RATE_IMAGE = 'assets/images/ic_menu_rate.png';
-const NOTICE_MS = 4000;
-
-function appSettings(): AppSettings {
-  const settings = Application().appSettings;
-  if (settings === null)
-    throw new Error('The app settings are not installed yet (Application().appSettings)');
-  return settings;
-}
-
-/** Opens the privacy policy, or says it cannot when nothing here opens its address. */
-async function openPrivacyPolicy(context: ScreenContext): Promise<void> {
-  const url = RemoteConfigRepository.instance.getPrivacyURL;
-  const opener = platformService('urlOpener');
-  if (await opener.canOpenUrl(url)) {
-    await opener.openUrl(url);
-  } else {
-    void new DialogManager(context).information(Translations.of(context).text('moreErrorPolicies'));
-    console.log(`Could not launch ${url}`);
-  }
-}
 
 function _createMenuItem(entry: { icon: ReactNode; text: string; onTap: () => Promise<void> }): ReactElement {
   // The row does not wait for its action; a failure has no visible effect, so it is only logged.
@@ -57,28 +31,18 @@ function _createMenuItem(entry: { icon: ReactNode; text: string; onTap: () => Pr
   );
 }
 
+/** The page with its view model. */
 export function MoreScreen(): ReactElement {
   const context = useScreenContext();
-  const t = Translations.of(context);
-  // A counter with the text, so the same message twice is announced twice.
-  const [notice, setNotice] = useState<{ text: string; serial: number } | null>(null);
+  const vm = useOwned(() => new MoreBloc(context));
+  return <MoreView vm={vm} />;
+}
 
-  useEffect(() => {
-    if (notice === null) return;
-    const timer = setTimeout(() => setNotice(null), NOTICE_MS);
-    return () => clearTimeout(timer);
-  }, [notice]);
-
-  const shareApp = async (): Promise<void> => {
-    const outcome = await platformService('share').share({
-      title: t.text('appTitle'),
-      text: t.text('moreShareMessage') + appSettings().androidAppId,
-      mimeType: 'text/plain',
-    });
-    if (outcome === 'clipboard') {
-      setNotice((previous) => ({ text: t.text('moreShareCopied'), serial: (previous?.serial ?? 0) + 1 }));
-    }
-  };
+/** The page as drawn from its snapshot; `vm` is the page's view model, or a stand-in of it in tests. */
+export function MoreView(props: { vm: MoreViewModel }): ReactElement {
+  const { vm } = props;
+  const t = Translations.of(useScreenContext());
+  const { notice } = useSnapshot(vm);
 
   const icon = (Icon: typeof ShareIcon): ReactNode => (
     <Icon className="more-item-icon" aria-hidden="true" focusable="false" />
@@ -91,21 +55,21 @@ export function MoreScreen(): ReactElement {
     <div className="more-screen">
       <GenericAppBar title={t.text('moreTitle')} />
       <ul className="more-list">
-        {_createMenuItem({ icon: icon(ShareIcon), text: t.text('moreShareApp'), onTap: shareApp })}
+        {_createMenuItem({ icon: icon(ShareIcon), text: t.text('moreShareApp'), onTap: () => vm.shareApp() })}
         {_createMenuItem({
           icon: icon(MoreIcon),
           text: t.text('moreApps'),
-          onTap: () => LaunchStore.launchUserPage({ androidUserId: DEVELOPER_NAME }),
+          onTap: () => vm.showMoreApps(),
         })}
         {_createMenuItem({
           icon: <span className="more-item-icon more-item-image" style={rateImage} aria-hidden="true" />,
           text: t.text('moreRateApp'),
-          onTap: () => LaunchStore.launch({ androidAppId: appSettings().androidAppId, iOSWriteReview: true }),
+          onTap: () => vm.rateApp(),
         })}
         {_createMenuItem({
           icon: icon(AssignmentIcon),
           text: t.text('morePrivacyPolicies'),
-          onTap: () => openPrivacyPolicy(context),
+          onTap: () => vm.openPrivacyPolicy(),
         })}
       </ul>
       <div className="more-notice" role="status" aria-live="polite">

@@ -5,19 +5,16 @@
 import './ringtones_screen.css';
 
 import RefreshIcon from '@material-design-icons/svg/filled/refresh.svg?react';
-import { type ReactElement, useState } from 'react';
+import { type ReactElement, type Ref, useCallback, useImperativeHandle, useState } from 'react';
 
 import { Application } from '../../app/settings/application';
-import { BlocProvider } from '../../blocs/bloc_provider';
 import { RingtonesBloc } from '../../blocs/ringtones_bloc';
+import type { RingtonesSnapshot, RingtonesViewModel } from '../../blocs/ringtones_snapshot';
 import type { Song } from '../../models/ringtone';
 import { Color } from '../../toolkit/color';
 import { IconButton } from '../../toolkit/icon_button';
 import { Scaffold } from '../../toolkit/scaffold';
-import type { ScreenContext, TextLookup } from '../../toolkit/screen_context';
 import { useScreenContext } from '../../toolkit/screen_context_provider';
-import { useStream } from '../../toolkit/use_stream';
-import { LiveData } from '../../utils/live_data';
 import { Translations } from '../../utils/translations';
 import { ScreenUiPort } from '../screen_ui_port';
 import { showAlertDialogCustom } from '../widgets/alert_dialog_custom';
@@ -26,7 +23,8 @@ import { MaterialSegmentedControl } from '../widgets/material_segmented_control'
 import { SearchAppBar } from '../widgets/search_app_bar';
 import { ToneList } from '../widgets/tone_list';
 import { EntryAnimation } from './entry_animation';
-import { usePageLifecycle } from './page_lifecycle';
+import type { MenuPageHandle } from './menu_page';
+import { useOwned, useSnapshot } from './use_owned';
 
 export const ERROR_IMAGE = 'assets/images/ic_error.png';
 const WHITE = new Color(0xffffffff);
@@ -46,88 +44,24 @@ function afterNextFrame(callback: () => void): () => void {
   };
 }
 
-/** The page's state: made with the page object, so the menu reaches it before the page is shown. */
-export class RingtonesScreenState {
-  private _bloc: RingtonesBloc | null = null;
-  private _context: ScreenContext | null = null;
-  // Made with the state so that an empty image drawn before the start sits at the animation's start.
-  readonly _animation = new EntryAnimation();
-  private _tabOptionsBuilt = false;
-  private _tabOptions: ReadonlyMap<number, string> = new Map();
-  private _cancelFirstLoad: () => void = () => {};
-
-  get bloc(): RingtonesBloc | null {
-    return this._bloc;
-  }
-
-  /** The page's bloc, made with the page's context if there is none yet. */
-  _blocFor(context: ScreenContext): RingtonesBloc {
-    this._context ??= context;
-    this._bloc ??= new RingtonesBloc(this._context, new ScreenUiPort(this._context));
-    return this._bloc;
-  }
-
-  /** The start: the bloc, the entry animation, and the load from the catalog after the first frame. */
-  initState(context: ScreenContext): void {
-    const bloc = this._blocFor(context);
-    this._setupAnimation();
-    this._cancelFirstLoad = afterNextFrame(() => void bloc.fetchAllRingtones(true));
-  }
-
-  /** The first time the texts can be read: the tab labels, built once for the page's life. */
-  didChangeDependencies(texts: TextLookup): ReadonlyMap<number, string> {
-    if (!this._tabOptionsBuilt) {
-      this._tabOptionsBuilt = true;
-      this._tabOptions = this._buildTabOptions(texts);
-    }
-    return this._tabOptions;
-  }
-
-  _buildTabOptions(texts: TextLookup): ReadonlyMap<number, string> {
-    return new Map([
-      [0, texts.text('ringtonesTabAll')],
-      [1, texts.text('ringtonesTabNotifications')],
-    ]);
-  }
-
-  _setupAnimation(): void {
-    this._animation.forward();
-  }
-
-  /** On every tap of the ringtones item: the selected tab's list again, from the store. */
-  refreshRingtoneStatus(): void {
-    const bloc = this._bloc ?? (this._context !== null ? this._blocFor(this._context) : null);
-    if (bloc === null) return;
-    bloc.loadList(LiveData().indexTabSelected === 0);
-  }
-
-  dispose(): void {
-    this._cancelFirstLoad();
-    const bloc = this._bloc;
-    if (bloc !== null) {
-      void bloc.stopAudio();
-      bloc.dispose();
-    }
-    this._animation.dispose();
-  }
-}
-
-/** The page object of the menu's `screenList`. */
-export class RingtonesScreen {
-  private readonly _state = new RingtonesScreenState();
-
-  /** The same state object every time, made with the page. */
-  createState(): RingtonesScreenState {
-    return this._state;
-  }
-
-  validateView(): void {
-    this._state.refreshRingtoneStatus();
-  }
-
-  build(): ReactElement {
-    return <RingtonesScreenView state={this._state} />;
-  }
+/**
+ * The page with its bloc: the first load from the catalog after the first frame, the preview
+ * stopped as the page goes. A tap on its item loads the selected tab's list again from the store.
+ */
+export function RingtonesScreen({ ref }: { ref?: Ref<MenuPageHandle> }): ReactElement {
+  const context = useScreenContext();
+  const bloc = useOwned(
+    () => new RingtonesBloc(context, new ScreenUiPort(context)),
+    (bloc) => {
+      const cancelFirstLoad = afterNextFrame(() => void bloc.fetchAllRingtones(true));
+      return () => {
+        cancelFirstLoad();
+        void bloc.stopAudio();
+      };
+    },
+  );
+  useImperativeHandle(ref, () => ({ tapped: () => bloc.loadList(bloc.getSnapshot().tab === 0) }), [bloc]);
+  return <RingtonesView vm={bloc} />;
 }
 
 function primary(): Color {
@@ -137,113 +71,98 @@ function primary(): Color {
 }
 
 /** Shown while the ringtones tab is selected (and before the bloc has said anything). */
-function RefreshButton(props: { bloc: RingtonesBloc }): ReactElement | null {
-  const { bloc } = props;
-  const texts = Translations.of(useScreenContext());
-  const visible = useStream(bloc.isVisibleIconRefresh);
-  if (visible.state === 'data' && !visible.data) return null;
+function _buildRefreshButton(vm: RingtonesViewModel, label: string): ReactElement {
   const onPressed = (): void => {
-    void bloc.fetchAllRingtones(true);
-    bloc.updateSearchStatus(false);
-    bloc.updateFilter('');
+    void vm.fetchAllRingtones(true);
+    vm.updateSearchStatus(false);
+    vm.updateFilter('');
   };
   return (
     <IconButton
+      key="refresh"
       icon={<RefreshIcon />}
       iconSize={24}
       color="#fff"
-      label={texts.text('stationsRefresh')}
+      label={label}
       tooltip
       onPressed={onPressed}
     />
   );
 }
 
-function SegmentedControl(props: { bloc: RingtonesBloc; options: ReadonlyMap<number, string> }) {
-  const { bloc } = props;
-  const tab = useStream(bloc.selectedTabStream);
-  const color = primary();
-  return (
-    <div className="ringtones-screen__tabs">
-      <MaterialSegmentedControl<number>
-        selectionIndex={tab.state === 'data' ? tab.data : 0}
-        onSegmentChosen={(index) => bloc.handleSelectedOption(index)}
-        selectedColor={color}
-        unselectedColor={WHITE}
-        borderColor={color}
-        borderRadius={32}
-      >
-        {props.options}
-      </MaterialSegmentedControl>
-    </div>
-  );
-}
-
-function Content(props: {
-  state: RingtonesScreenState;
-  bloc: RingtonesBloc;
-  tab: number;
-  listLabel: string;
-}) {
-  const { bloc, state } = props;
+/** The page as drawn from its snapshot; `vm` is the page's bloc, or a stand-in of it in tests. */
+export function RingtonesView(props: { vm: RingtonesViewModel }): ReactElement {
+  const { vm } = props;
   const context = useScreenContext();
   const texts = Translations.of(context);
-  const stations = useStream(() => bloc.filteredStations, [bloc]);
+  const snapshot: RingtonesSnapshot = useSnapshot(vm);
+  // Built once for the page's life, in the language of its first draw.
+  const [tabOptions] = useState<ReadonlyMap<number, string>>(
+    () =>
+      new Map([
+        [0, texts.text('ringtonesTabAll')],
+        [1, texts.text('ringtonesTabNotifications')],
+      ]),
+  );
+  // Made with the page, so that an empty image drawn at once sits at the animation's start.
+  const animation = useOwned(
+    () => new EntryAnimation(),
+    (animation) => animation.forward(),
+  );
+  const onOpen = useCallback((song: Song) => void showAlertDialogCustom(context, vm, song), [context, vm]);
+  const color = primary();
 
   const _buildEmptyImage = (messageKey: string): ReactElement => (
-    <EmptyImage image={ERROR_IMAGE} message={texts.text(messageKey)} animation={state._animation} />
+    <EmptyImage image={ERROR_IMAGE} message={texts.text(messageKey)} animation={animation} />
   );
-  const _buildList = (songs: readonly Song[]): ReactElement => (
-    // One list per tab, so that each tab opens at its own top rather than at the other's offset.
-    <ToneList
-      key={props.tab}
-      songs={songs}
-      inFavorites={false}
-      label={props.listLabel}
-      onOpen={(song) => void showAlertDialogCustom(context, bloc, song)}
-    />
-  );
-
-  if (stations.state === 'error') return _buildEmptyImage('allGenericError');
-  if (stations.state === 'waiting') return null;
-  if (stations.data.length > 0) return _buildList(stations.data);
-  return _buildEmptyImage('toneNotFound');
-}
-
-function RingtonesScreenView(props: { state: RingtonesScreenState }): ReactElement {
-  const { state } = props;
-  const context = useScreenContext();
-  const texts = Translations.of(context);
-  const [bloc] = useState(() => state._blocFor(context));
-  const [tabOptions] = useState(() => state.didChangeDependencies(texts));
-  usePageLifecycle(
-    () => state.initState(context),
-    () => state.dispose(),
-  );
-  const tab = useStream(bloc.selectedTabStream);
-  const tabIndex = tab.state === 'data' ? tab.data : 0;
-  const listLabel = tabOptions.get(tabIndex) ?? '';
-
-  const _buildAppBar = (): ReactElement => (
-    <SearchAppBar bloc={bloc} titleKey="appTitle" actions={[<RefreshButton key="refresh" bloc={bloc} />]} />
-  );
-  const _buildSegmentedControl = (): ReactElement => <SegmentedControl bloc={bloc} options={tabOptions} />;
-  const _buildContent = (): ReactElement => (
-    <BlocProvider bloc={bloc}>
-      <div className="ringtones-screen__content">
-        <Content state={state} bloc={bloc} tab={tabIndex} listLabel={listLabel} />
-      </div>
-    </BlocProvider>
-  );
+  const _buildContent = (): ReactElement | null => {
+    const { list } = snapshot;
+    if (list.state === 'error') return _buildEmptyImage('allGenericError');
+    if (list.state === 'waiting') return null;
+    if (list.songs.length === 0) return _buildEmptyImage('toneNotFound');
+    return (
+      // One list per tab, so that each tab opens at its own top rather than at the other's offset.
+      <ToneList
+        key={snapshot.tab}
+        songs={list.songs}
+        inFavorites={false}
+        playing={snapshot.playing}
+        favoriteChanges={snapshot.favoriteChanges}
+        vm={vm}
+        label={tabOptions.get(snapshot.tab) ?? ''}
+        onOpen={onOpen}
+      />
+    );
+  };
 
   return (
     <Scaffold
       className="ringtones-screen"
-      appBar={_buildAppBar()}
+      appBar={
+        <SearchAppBar
+          vm={vm}
+          searching={snapshot.searching}
+          filter={snapshot.filter}
+          titleKey="appTitle"
+          // The actions strip stays when the button goes, so the title keeps its place.
+          actions={[snapshot.refreshIcon ? _buildRefreshButton(vm, texts.text('stationsRefresh')) : null]}
+        />
+      }
       body={
         <>
-          {_buildSegmentedControl()}
-          {_buildContent()}
+          <div className="ringtones-screen__tabs">
+            <MaterialSegmentedControl<number>
+              selectionIndex={snapshot.tab}
+              onSegmentChosen={(index) => vm.handleSelectedOption(index)}
+              selectedColor={color}
+              unselectedColor={WHITE}
+              borderColor={color}
+              borderRadius={32}
+            >
+              {tabOptions}
+            </MaterialSegmentedControl>
+          </div>
+          <div className="ringtones-screen__content">{_buildContent()}</div>
         </>
       }
     />

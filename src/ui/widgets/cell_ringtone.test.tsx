@@ -1,8 +1,7 @@
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { BlocProvider } from '../../blocs/bloc_provider';
 import { RingtonesBloc } from '../../blocs/ringtones_bloc';
 import type { Song } from '../../models/ringtone';
 import { Repository } from '../../repository/repository';
@@ -12,7 +11,8 @@ import { renderScreen } from '../../testing/render_screen';
 import { loadTranslationsForTests, makeScreenContext } from '../../testing/screen_context';
 import { registerScreenPlatform, type ScreenPlatform } from '../../testing/screen_platform';
 import type { ScreenContext } from '../../toolkit/screen_context';
-import { CellRingtone } from './cell_ringtone';
+import { useSnapshot } from '../screens/use_owned';
+import { CellRingtone, isPlaying } from './cell_ringtone';
 
 let platform: ScreenPlatform;
 let context: ScreenContext;
@@ -28,15 +28,23 @@ beforeEach(async () => {
   return () => bloc.dispose();
 });
 
+/** Cells drawn from the real bloc's snapshot, as a list page draws them. */
+function Cells(props: { songs: Song[]; inFavorites: boolean }) {
+  const snapshot = useSnapshot(bloc);
+  return props.songs.map((song, i) => (
+    <CellRingtone
+      key={i}
+      song={song}
+      playing={isPlaying(snapshot.playing, song)}
+      favorite={song.favorite}
+      inFavorites={props.inFavorites}
+      vm={bloc}
+    />
+  ));
+}
+
 function showCells(songs: Song[], inFavorites = false) {
-  renderScreen(
-    context,
-    <BlocProvider bloc={bloc}>
-      {songs.map((song, i) => (
-        <CellRingtone key={i} song={song} inFavorites={inFavorites} />
-      ))}
-    </BlocProvider>,
-  );
+  renderScreen(context, <Cells songs={songs} inFavorites={inFavorites} />);
   return userEvent.setup();
 }
 
@@ -143,12 +151,5 @@ describe('CellRingtone', () => {
     release();
     await act(() => bloc.idle());
     expect(button('Favorite: Gone')).toHaveAttribute('aria-pressed', 'false');
-  });
-
-  it('fails with "Cannot get provider" outside a provider of its bloc', () => {
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    expect(() => render(<CellRingtone song={fakeSong({ id: 'a' })} inFavorites={false} />)).toThrow(
-      'Cannot get provider',
-    );
   });
 });

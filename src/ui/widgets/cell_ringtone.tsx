@@ -5,25 +5,36 @@ import FavoriteIcon from '@material-design-icons/svg/filled/favorite.svg?react';
 import FavoriteBorderIcon from '@material-design-icons/svg/filled/favorite_border.svg?react';
 import PlayArrowIcon from '@material-design-icons/svg/filled/play_arrow.svg?react';
 import StopIcon from '@material-design-icons/svg/filled/stop.svg?react';
-import type { ReactElement } from 'react';
+import { memo, type ReactElement } from 'react';
 
 import { Application } from '../../app/settings/application';
-import { useRingtonesBloc } from '../../blocs/bloc_provider';
-import type { RingtonesBloc } from '../../blocs/ringtones_bloc';
+import type { RingtonesActions } from '../../blocs/ringtones_snapshot';
 import type { Song } from '../../models/ringtone';
 import { Card } from '../../toolkit/card';
 import { FloatingActionButton } from '../../toolkit/floating_action_button';
 import { IconButton } from '../../toolkit/icon_button';
 import type { TextLookup } from '../../toolkit/screen_context';
 import { useScreenContext } from '../../toolkit/screen_context_provider';
-import { useStream } from '../../toolkit/use_stream';
 import { Translations } from '../../utils/translations';
+
+/** What a cell asks of the page's bloc. */
+export type CellActions = Pick<RingtonesActions, 'playAudio' | 'stopAudio' | 'updateDataBase'>;
 
 export interface CellRingtoneProps {
   /** The very object of the page's list: the heart flips its `favorite` in place. */
   song: Song;
+  /** Whether the playing tone has this song's url. */
+  playing: boolean;
+  /** The song's stored flag as of the last stored change (the page reads `song.favorite` again then). */
+  favorite: boolean;
   /** True on the favourites page: a change of the heart reloads that list. */
   inFavorites: boolean;
+  vm: CellActions;
+}
+
+/** Whether `playing` is the tone of `song`, by url. */
+export function isPlaying(playing: Song | null, song: Song): boolean {
+  return playing !== null && playing.url === song.url;
 }
 
 /** The text of `key` with the tone's title in place of "{title}". */
@@ -43,14 +54,13 @@ function _buildControlIcon(playing: boolean): ReactElement {
 }
 
 /** The preview button: stop while this cell's url plays, play otherwise. */
-function _controlButton(props: { song: Song; bloc: RingtonesBloc; texts: TextLookup }): ReactElement {
-  return <ControlButton {...props} />;
-}
-
-function ControlButton(props: { song: Song; bloc: RingtonesBloc; texts: TextLookup }): ReactElement {
-  const { song, bloc } = props;
-  const current = useStream(() => bloc.currentPlayingAudioStream, [bloc]);
-  const playing = current.state === 'data' && current.data !== null && current.data.url === song.url;
+function _controlButton(props: {
+  song: Song;
+  playing: boolean;
+  bloc: CellActions;
+  texts: TextLookup;
+}): ReactElement {
+  const { song, bloc, playing } = props;
   return (
     <FloatingActionButton
       className="cell-ringtone__control"
@@ -70,30 +80,20 @@ function ControlButton(props: { song: Song; bloc: RingtonesBloc; texts: TextLook
  * Flips the flag of the list's own song object and stores it; the heart changes once the bloc
  * reports the stored change, not here.
  */
-function toggleFavorite(bloc: RingtonesBloc, song: Song, inFavorites: boolean): void {
+function toggleFavorite(bloc: CellActions, song: Song, inFavorites: boolean): void {
   song.favorite = !song.favorite;
   void bloc.updateDataBase(song, inFavorites, song.type !== 'Ringtone');
 }
 
+/** The heart, from the flag the page read of the song at the last stored change. */
 function _iconFavorite(props: {
   song: Song;
-  bloc: RingtonesBloc;
+  favorite: boolean;
+  bloc: CellActions;
   texts: TextLookup;
   inFavorites: boolean;
 }): ReactElement {
-  return <IconFavorite {...props} />;
-}
-
-/** The heart: drawn again on each stored change of a favourite flag, from the song's own flag. */
-function IconFavorite(props: {
-  song: Song;
-  bloc: RingtonesBloc;
-  texts: TextLookup;
-  inFavorites: boolean;
-}): ReactElement {
-  const { song, bloc } = props;
-  useStream(bloc.favoriteStream);
-  const favorite = song.favorite;
+  const { song, bloc, favorite } = props;
   const toggle = (): void => toggleFavorite(bloc, song, props.inFavorites);
   return (
     <IconButton
@@ -117,10 +117,10 @@ function printable(text: string | null): string | null {
   return text === null ? null : text.replace(UNPRINTABLE, ' ');
 }
 
-export function CellRingtone(props: CellRingtoneProps): ReactElement {
-  const bloc = useRingtonesBloc();
+/** Drawn again only when one of its props changes: a new playing tone redraws the cells it concerns. */
+export const CellRingtone = memo(function CellRingtone(props: CellRingtoneProps): ReactElement {
   const texts = Translations.of(useScreenContext());
-  const { song } = props;
+  const { song, vm: bloc } = props;
   const _title = <span className="cell-ringtone__title">{printable(song.title)}</span>;
   const subtitle = printable(song.subtitle);
   // A tone with no artist has no second line: the title sits alone in the middle.
@@ -128,13 +128,13 @@ export function CellRingtone(props: CellRingtoneProps): ReactElement {
   return (
     <Card className="cell-ringtone" elevation={4} borderRadius={10}>
       <div className="cell-ringtone__row">
-        {_controlButton({ song, bloc, texts })}
+        {_controlButton({ song, playing: props.playing, bloc, texts })}
         <div className="cell-ringtone__texts">
           {_title}
           {_subtitle}
         </div>
-        {_iconFavorite({ song, bloc, texts, inFavorites: props.inFavorites })}
+        {_iconFavorite({ song, favorite: props.favorite, bloc, texts, inFavorites: props.inFavorites })}
       </div>
     </Card>
   );
-}
+});

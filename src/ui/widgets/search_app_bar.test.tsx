@@ -1,6 +1,6 @@
 import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { beforeEach, describe, expect, it } from 'vitest';
 
 import { RingtonesBloc } from '../../blocs/ringtones_bloc';
@@ -11,7 +11,21 @@ import { loadTranslationsForTests, makeScreenContext } from '../../testing/scree
 import { registerScreenPlatform } from '../../testing/screen_platform';
 import { IndexedStack } from '../../toolkit/indexed_stack';
 import type { ScreenContext } from '../../toolkit/screen_context';
+import { useSnapshot } from '../screens/use_owned';
 import { SearchAppBar } from './search_app_bar';
+
+/** The bar over a real bloc's snapshot, as a list page draws it. */
+function Bar(props: { of: RingtonesBloc; titleKey: string }) {
+  const snapshot = useSnapshot(props.of);
+  return (
+    <SearchAppBar
+      vm={props.of}
+      searching={snapshot.searching}
+      filter={snapshot.filter}
+      titleKey={props.titleKey}
+    />
+  );
+}
 
 let context: ScreenContext;
 let bloc: RingtonesBloc;
@@ -34,7 +48,7 @@ beforeEach(async () => {
 });
 
 function showBar() {
-  renderScreen(context, <SearchAppBar bloc={bloc} titleKey="favorite" />);
+  renderScreen(context, <Bar of={bloc} titleKey="favorite" />);
   return userEvent.setup();
 }
 
@@ -97,13 +111,12 @@ describe('SearchAppBar', () => {
     let show: (index: number) => void = () => undefined;
     function Pages() {
       const [index, setIndex] = useState(0);
-      show = setIndex;
+      useEffect(() => {
+        show = setIndex;
+      }, []);
       return (
         <IndexedStack index={index}>
-          {[
-            <SearchAppBar key="a" bloc={bloc} titleKey="favorite" />,
-            <SearchAppBar key="b" bloc={other} titleKey="appTitle" />,
-          ]}
+          {[<Bar key="a" of={bloc} titleKey="favorite" />, <Bar key="b" of={other} titleKey="appTitle" />]}
         </IndexedStack>
       );
     }

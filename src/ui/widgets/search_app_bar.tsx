@@ -6,17 +6,10 @@ import './search_app_bar.css';
 
 import CloseIcon from '@material-design-icons/svg/filled/close.svg?react';
 import SearchIcon from '@material-design-icons/svg/filled/search.svg?react';
-import {
-  type CSSProperties,
-  type ReactElement,
-  type ReactNode,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-} from 'react';
+import { type CSSProperties, type ReactElement, type ReactNode, useLayoutEffect, useRef } from 'react';
 
 import { Application } from '../../app/settings/application';
-import type { RingtonesBloc } from '../../blocs/ringtones_bloc';
+import type { RingtonesActions } from '../../blocs/ringtones_snapshot';
 import { AppBar } from '../../toolkit/app_bar';
 import { IconButton } from '../../toolkit/icon_button';
 import { useShownInStack } from '../../toolkit/indexed_stack';
@@ -24,24 +17,29 @@ import { useBackHandler } from '../../toolkit/navigator_host';
 import type { TextLookup } from '../../toolkit/screen_context';
 import { useScreenContext } from '../../toolkit/screen_context_provider';
 import { TextField } from '../../toolkit/text_field';
-import { useStream } from '../../toolkit/use_stream';
 import { Translations } from '../../utils/translations';
 
+/** What the bar asks of the page's bloc. */
+export type SearchActions = Pick<RingtonesActions, 'updateSearchStatus' | 'updateFilter'>;
+
 export interface SearchAppBarProps {
-  bloc: RingtonesBloc;
+  vm: SearchActions;
+  /** The bloc's search state and text, from the page's snapshot. */
+  searching: boolean;
+  filter: string | null;
   /** The key of the title shown while not searching. */
   titleKey: string;
   actions?: readonly ReactNode[];
 }
 
 /** What the close button does: the search closes and the full list comes back. */
-function closeSearch(bloc: RingtonesBloc): void {
+function closeSearch(bloc: SearchActions): void {
   bloc.updateSearchStatus(false);
   bloc.updateFilter('');
 }
 
 /** Closes an open search (clearing its text) or opens one, by the value of the last redraw. */
-function _buildSearchIcon(bloc: RingtonesBloc, searching: boolean, texts: TextLookup): ReactElement {
+function _buildSearchIcon(bloc: SearchActions, searching: boolean, texts: TextLookup): ReactElement {
   const onPressed = (): void => {
     if (searching) closeSearch(bloc);
     else bloc.updateSearchStatus(true);
@@ -64,10 +62,8 @@ function hintColor(): CSSProperties {
 }
 
 export function SearchAppBar(props: SearchAppBarProps): ReactElement {
-  const { bloc } = props;
+  const { vm: bloc, searching, filter } = props;
   const texts = Translations.of(useScreenContext());
-  const status = useStream(bloc.isSearching);
-  const searching = status.state === 'data' && status.data;
   const field = useRef<HTMLInputElement>(null);
   const leading = useRef<HTMLSpanElement>(null);
   const shown = useShownInStack();
@@ -83,14 +79,10 @@ export function SearchAppBar(props: SearchAppBarProps): ReactElement {
   }, [searching, shown]);
 
   // A list published while searching clears the bloc's search text: the field says so too.
-  useEffect(() => {
-    if (!searching) return;
-    const subscription = bloc.filter.subscribe((text) => {
-      const input = field.current;
-      if (input !== null && input.value !== text) input.value = text;
-    });
-    return () => subscription.unsubscribe();
-  }, [bloc, searching]);
+  useLayoutEffect(() => {
+    const input = field.current;
+    if (searching && filter !== null && input !== null && input.value !== filter) input.value = filter;
+  }, [searching, filter]);
   // Mounted only while searching, so each opening starts with an empty field.
   const title = searching ? (
     <div className="search-app-bar__slot" style={hintColor()}>
@@ -101,6 +93,8 @@ export function SearchAppBar(props: SearchAppBarProps): ReactElement {
         hideLabel
         hint={texts.text('ringtoneSearch')}
         border="none"
+        // Shown only by a tap on the search button, so focus follows the user's own action.
+        // eslint-disable-next-line jsx-a11y/no-autofocus
         autoFocus
         autocorrect={false}
         prefixIcon={<SearchIcon />}

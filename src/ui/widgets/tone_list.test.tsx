@@ -2,7 +2,6 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { BlocProvider } from '../../blocs/bloc_provider';
 import { RingtonesBloc } from '../../blocs/ringtones_bloc';
 import type { Song } from '../../models/ringtone';
 import { fakeSong } from '../../testing/fixtures';
@@ -28,9 +27,15 @@ beforeEach(async () => {
 function showList(songs: Song[], onOpen: (song: Song) => void = () => {}) {
   renderScreen(
     context,
-    <BlocProvider bloc={bloc}>
-      <ToneList songs={songs} inFavorites={false} onOpen={onOpen} label="Ringtones" />
-    </BlocProvider>,
+    <ToneList
+      songs={songs}
+      inFavorites={false}
+      playing={null}
+      favoriteChanges={0}
+      vm={bloc}
+      onOpen={onOpen}
+      label="Ringtones"
+    />,
   );
   return userEvent.setup();
 }

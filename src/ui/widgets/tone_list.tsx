@@ -4,14 +4,15 @@
  */
 import './tone_list.css';
 
-import type { ReactElement } from 'react';
+import { memo, type ReactElement } from 'react';
 
 import type { Song } from '../../models/ringtone';
 import { InkCover } from '../../toolkit/ink_response';
 import { ListView } from '../../toolkit/list_view';
+import type { TextLookup } from '../../toolkit/screen_context';
 import { useScreenContext } from '../../toolkit/screen_context_provider';
 import { Translations } from '../../utils/translations';
-import { CellRingtone, textWithTitle } from './cell_ringtone';
+import { type CellActions, CellRingtone, isPlaying, textWithTitle } from './cell_ringtone';
 
 /** A row's height: the cell's card and the gap around it. */
 export const TONE_ROW_EXTENT = 84;
@@ -19,11 +20,47 @@ export const TONE_ROW_EXTENT = 84;
 export interface ToneListProps {
   songs: readonly Song[];
   inFavorites: boolean;
-  /** A tap on a row outside the cell's buttons. */
+  /** The tone playing now, from the page's snapshot. */
+  playing: Song | null;
+  /** The snapshot's count of stored favourite changes: each redraws the hearts. */
+  favoriteChanges: number;
+  vm: CellActions;
+  /** A tap on a row outside the cell's buttons; keep it the same function from render to render. */
   onOpen: (song: Song) => void;
   /** The list's accessible name. */
   label: string;
 }
+
+interface ToneRowProps {
+  song: Song;
+  playing: boolean;
+  favoriteChanges: number;
+  inFavorites: boolean;
+  vm: CellActions;
+  onOpen: (song: Song) => void;
+  texts: TextLookup;
+}
+
+// Memoised: a new playing tone redraws the rows whose `playing` changed, a stored favourite every row.
+const ToneRow = memo(function ToneRow(props: ToneRowProps): ReactElement {
+  const { song } = props;
+  return (
+    <InkCover
+      className="tone-list__row"
+      borderRadius={10}
+      label={textWithTitle(props.texts, 'cellOptions', song)}
+      onTap={() => props.onOpen(song)}
+    >
+      <CellRingtone
+        song={song}
+        playing={props.playing}
+        favorite={song.favorite}
+        inFavorites={props.inFavorites}
+        vm={props.vm}
+      />
+    </InkCover>
+  );
+});
 
 export function ToneList(props: ToneListProps): ReactElement {
   const texts = Translations.of(useScreenContext());
@@ -35,19 +72,17 @@ export function ToneList(props: ToneListProps): ReactElement {
       itemCount={songs.length}
       itemExtent={TONE_ROW_EXTENT}
       itemKey={(i) => `${i}:${songs[i].id ?? ''}`}
-      itemBuilder={(i) => {
-        const song = songs[i];
-        return (
-          <InkCover
-            className="tone-list__row"
-            borderRadius={10}
-            label={textWithTitle(texts, 'cellOptions', song)}
-            onTap={() => props.onOpen(song)}
-          >
-            <CellRingtone song={song} inFavorites={props.inFavorites} />
-          </InkCover>
-        );
-      }}
+      itemBuilder={(i) => (
+        <ToneRow
+          song={songs[i]}
+          playing={isPlaying(props.playing, songs[i])}
+          favoriteChanges={props.favoriteChanges}
+          inFavorites={props.inFavorites}
+          vm={props.vm}
+          onOpen={props.onOpen}
+          texts={texts}
+        />
+      )}
     />
   );
 }
