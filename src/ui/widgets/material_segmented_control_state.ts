@@ -55,11 +55,7 @@ export class _SegmentedControlState<K, W extends SegmentedControlConfig<K> = Seg
     this.widget = widget;
     this.redraw = options.redraw;
     this.ticker = options.ticker;
-    this.didChangeDependencies();
-  }
-
-  /** On attachment and when inherited settings change; the first run always counts as a change. */
-  didChangeDependencies(): void {
+    // The first colours always count as a change: the controllers are made here.
     if (this._updateColors()) this._updateAnimationControllers();
   }
 
