@@ -7,3 +7,8 @@ import { beforeEach } from 'vitest';
 beforeEach(({ onTestFinished }) => {
   onTestFinished(cleanup);
 });
+
+// jsdom plays no media: its pause() and load() only report "Not implemented". A page that goes
+// stops its preview through them, so they answer as an idle element would.
+HTMLMediaElement.prototype.pause = function pause() {};
+HTMLMediaElement.prototype.load = function load() {};
