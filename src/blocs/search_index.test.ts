@@ -167,6 +167,19 @@ describe('SearchIndex', () => {
     expect(seen).toEqual(found);
   });
 
+  it('answers a re-read of the same texts with its own songs, from the steps taken before it', () => {
+    const index = new SearchIndex(utils);
+    let list = reread(songs);
+    for (const text of ['c', 'can', 'canc', 'CANCIÓN']) index.filter(list, text);
+    // Read again between each two: wider, the same, narrower, and apart from the earlier texts.
+    for (const text of ['ca', 'ca', 'cion', 'zz', 'o']) {
+      list = reread(list);
+      const got = index.filter(list, text);
+      expect(ids(got), text).toEqual(ids(naive(list, text)));
+      expect(got.every((s, i) => s === naive(list, text)[i])).toBe(true);
+    }
+  });
+
   it('types titles one letter at a time and deletes them again, as a full scan finds', () => {
     const index = new SearchIndex(utils);
     for (const word of ['Canción Nocturna', 'ritmo de', 'Müller Brothers', 'e']) {

@@ -1,7 +1,7 @@
 /**
  * The search filter over lists of songs. Folded texts are kept for the whole process, by text, so a
  * new list of the same tones folds nothing; a search text that holds an earlier one of the same list
- * scans only that one's matches.
+ * (or of a new read of the same texts at the same places) scans only that one's matches.
  */
 import type { Song } from '../models/ringtone';
 import type { StringUtils } from '../utils/string_utils';
@@ -130,7 +130,8 @@ function firstChange(list: readonly Song[], folded: FoldedList): number {
   const { titles, subtitles } = folded;
   for (let i = 0; i < list.length; i++) {
     const song = list[i];
-    if (song.title !== titles[i] || song.subtitle !== subtitles[i]) return i;
+    // Object.is: the answer of !== for texts and null, and cheaper in V8 when the references agree, as they do here.
+    if (!Object.is(song.title, titles[i]) || !Object.is(song.subtitle, subtitles[i])) return i;
   }
   return -1;
 }
@@ -224,7 +225,9 @@ export class SearchIndex {
     const needle = this.fold(text);
     let folded = this.folded;
     if (folded === null || list !== this.list || list.length !== folded.titles.length) {
-      folded = this.adopt(list, this.build(list));
+      const built = this.build(list);
+      // A new read of the texts searched last, all at their places: the steps taken over them still hold.
+      folded = this.adopt(list, built, built === folded);
     } else {
       const first = firstChange(list, folded);
       if (first >= 0) folded = this.adopt(list, this.changed(list, folded, first));
@@ -235,10 +238,10 @@ export class SearchIndex {
     return found;
   }
 
-  private adopt(list: readonly Song[], folded: FoldedList): FoldedList {
+  private adopt(list: readonly Song[], folded: FoldedList, keepSteps = false): FoldedList {
     this.list = list;
     this.folded = folded;
-    this.steps = [];
+    if (!keepSteps) this.steps = [];
     remember(folded);
     return folded;
   }
