@@ -5,11 +5,9 @@ import { Application } from '../app/settings/application';
 import { DanceColors } from '../flavors/dance/dance_colors';
 import { androidAppTheme } from '../flavors/movies/android_app_theme';
 import { hasPlatformService, registerPlatform } from '../platform/registry';
-import { DialogManager } from '../ui/widgets/dialog_manager';
 import { LiveData } from '../utils/live_data';
 import { NetworkUtils } from '../utils/network_utils';
 import { Translations } from '../utils/translations';
-import { makeScreenContext } from './screen_context';
 
 // The two run in order: the second sees what the harness left after the first.
 describe('the test harness', () => {
@@ -23,7 +21,6 @@ describe('the test harness', () => {
     theme = androidAppTheme();
     LiveData().offset = 'left over';
     network = NetworkUtils.instance;
-    new DialogManager(makeScreenContext()).showProgress();
     Translations._localizedValues = { allOffline: 'Offline' };
     vi.useFakeTimers();
     vi.spyOn(console, 'info').mockImplementation(() => {});
@@ -38,7 +35,6 @@ describe('the test harness', () => {
     expect(androidAppTheme()).not.toBe(theme);
     expect(LiveData().offset).toBe('');
     expect(NetworkUtils.instance).not.toBe(network);
-    expect(DialogManager.isProgressShowing).toBe(false);
     expect(new Translations().text('allOffline')).toBe('** allOffline not found');
     expect(vi.isFakeTimers()).toBe(false);
     expect(vi.isMockFunction(console.info)).toBe(false);

@@ -20,7 +20,6 @@ import { RingtoneDatabase } from '../repository/database/ringtone_database';
 import { RemoteConfigRepository } from '../repository/remote_config_repository';
 import { resetCatalogTimingForTests } from '../repository/ringtones_api_provider';
 import { setRootBundleForTests } from '../toolkit/asset_bundle';
-import { resetDialogManagerForTests } from '../ui/widgets/dialog_manager';
 import { LiveData } from '../utils/live_data';
 import { NetworkUtils } from '../utils/network_utils';
 import { Translations } from '../utils/translations';
@@ -39,7 +38,6 @@ const resets: ReadonlyArray<readonly [string, () => void]> = [
   ['preview time-out', () => PreviewPlayback.resetForTests()],
   ['interstitial', () => processInterstitial.resetForTests()],
   ['user breaks', () => userBreaks.resetForTests()],
-  ['dialog manager', resetDialogManagerForTests],
   ['platform registry', resetPlatformForTests],
   ['local store', () => RingtoneDatabase.resetForTests()],
   ['catalog timing', resetCatalogTimingForTests],

@@ -21,9 +21,9 @@ export class ScreenUiPort implements UiPort {
     this.dialogManager.hideProgress();
   }
 
-  /** The process-wide flag, shared by every screen's port. */
+  /** Shared by every screen port over the same navigator. */
   get isProgressShowing(): boolean {
-    return DialogManager.isProgressShowing;
+    return this.dialogManager.isProgressShowing;
   }
 
   information(message: string): Promise<void> {

@@ -52,10 +52,10 @@ describe('DialogManager progress', () => {
     const dialog = progress();
     expect(dialog).toHaveAttribute('aria-modal', 'true');
     expect(within(dialog!).getByRole('progressbar', { name: 'Please wait…' })).toBeInTheDocument();
-    expect(DialogManager.isProgressShowing).toBe(true);
+    expect(manager.isProgressShowing).toBe(true);
     act(() => manager.hideProgress());
     expect(progress()).toBeNull();
-    expect(DialogManager.isProgressShowing).toBe(false);
+    expect(manager.isProgressShowing).toBe(false);
   });
 
   it('opens one dialog for two showProgress; one hideProgress closes it and a second does nothing', () => {
@@ -73,7 +73,7 @@ describe('DialogManager progress', () => {
     expect(screen.getAllByRole('dialog', { name: 'Please wait…' })).toHaveLength(1);
     act(() => manager.hideProgress());
     expect(progress()).toBeNull();
-    expect(DialogManager.isProgressShowing).toBe(false);
+    expect(manager.isProgressShowing).toBe(false);
     act(() => manager.hideProgress());
     expect(screen.getByText('A page')).toBeInTheDocument();
     expect(page.routes).toHaveLength(1);
@@ -89,7 +89,7 @@ describe('DialogManager progress', () => {
     expect(screen.getAllByRole('dialog')).toHaveLength(1);
     act(() => second.hideProgress());
     expect(progress()).toBeNull();
-    expect(DialogManager.isProgressShowing).toBe(false);
+    expect([first.isProgressShowing, second.isProgressShowing]).toEqual([false, false]);
   });
 
   it('stays up through Escape, Back and a tap outside, with the page behind inert', async () => {
@@ -98,7 +98,7 @@ describe('DialogManager progress', () => {
     act(() => manager.showProgress());
     await tryToLeave();
     expect(progress()).toBeInTheDocument();
-    expect(DialogManager.isProgressShowing).toBe(true);
+    expect(manager.isProgressShowing).toBe(true);
     expect(screen.getByText('Behind').closest('[inert]')).not.toBeNull();
     act(() => manager.hideProgress());
     expect(screen.getByText('Behind').closest('[inert]')).toBeNull();
@@ -152,7 +152,7 @@ describe('DialogManager information', () => {
     expect(progress()).toBeInTheDocument();
     expect(progress()!.closest('[inert]')).not.toBeNull();
     expect(information()).toBeInTheDocument();
-    expect(DialogManager.isProgressShowing).toBe(true);
+    expect(manager.isProgressShowing).toBe(true);
     await user.click(screen.getByRole('button', { name: 'OK' }));
     expect(progress()).toBeInTheDocument();
     expect(progress()!.closest('[inert]')).toBeNull();

@@ -1,15 +1,14 @@
 /** Progress, information and yes/no dialogs, opened in a screen's navigator. */
 import { Color } from '../../toolkit/color';
-import { dialogRoute, type Route } from '../../toolkit/navigator';
+import { dialogRoute, type Navigator, type Route } from '../../toolkit/navigator';
 import type { ScreenContext } from '../../toolkit/screen_context';
 import { Translations } from '../../utils/translations';
 import { PlatformAlertDialog } from './platform_alert_dialog';
 import { PlatformAlertDialogAction } from './platform_alert_dialog_action';
 import { PlatformProgressDialog } from './platform_progress_dialog';
 
-// Whether a progress dialog is up; one for every manager in the process.
-let isShowing = false;
-let progressRoute: Route<unknown> | null = null;
+// The progress dialog up in each navigator, shared by every manager of that navigator.
+const progressRoutes = new WeakMap<Navigator, Route<unknown>>();
 
 const BARRIER = new Color(0x8a000000);
 
@@ -20,15 +19,14 @@ export class DialogManager {
     this.context = context;
   }
 
-  /** Whether a progress dialog is up, whichever manager opened it. */
-  static get isProgressShowing(): boolean {
-    return isShowing;
+  /** Whether a progress dialog is up in this manager's navigator, whichever manager opened it. */
+  get isProgressShowing(): boolean {
+    return progressRoutes.has(this.context.navigator);
   }
 
   /** Opens the blocking progress dialog, unless one is already up. */
   showProgress(): void {
-    if (isShowing) return;
-    isShowing = true;
+    if (this.isProgressShowing) return;
     const translations = Translations.of(this.context);
     const route = dialogRoute({
       builder: () => <PlatformProgressDialog message={translations.text('allWait')} />,
@@ -36,17 +34,16 @@ export class DialogManager {
       barrierDismissible: false,
       popOnBack: false,
     });
-    progressRoute = route;
+    progressRoutes.set(this.context.navigator, route);
     void this.context.navigator.push(route);
   }
 
   /** Closes the progress dialog's own route, if one is up; never any other page. */
   hideProgress(): void {
-    if (!isShowing) return;
-    isShowing = false;
-    const route = progressRoute;
-    progressRoute = null;
-    route?.navigator?.removeRoute(route);
+    const route = progressRoutes.get(this.context.navigator);
+    if (route === undefined) return;
+    progressRoutes.delete(this.context.navigator);
+    route.navigator?.removeRoute(route);
   }
 
   /** Shows `message` with one accept button, the only way to close it; settles once closed. */
@@ -105,10 +102,4 @@ export class DialogManager {
     });
     return (await this.context.navigator.push(route)) === true;
   }
-}
-
-/** Tests only: forget any progress dialog, as at the start of the process. */
-export function resetDialogManagerForTests(): void {
-  isShowing = false;
-  progressRoute = null;
 }
