@@ -1,19 +1,12 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
+import { houseAdTexts } from '../../testing/fixtures';
 import { DeferredAds } from './deferred_ads';
 import type { Ads } from './definitions';
 import { WebAds } from './web';
-import type { HouseAdTexts } from './web_house_ads';
 
-const texts: HouseAdTexts = {
-  label: 'Ad',
-  title: 'Advertisement',
-  banner: 'Share the app',
-  interstitial: 'From the makers',
-  learnMore: 'Learn more',
-  close: 'Close ad',
-};
+const texts = houseAdTexts;
 
 afterEach(() => {
   vi.useRealTimers();

@@ -1,18 +1,11 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { houseAdTexts } from '../../testing/fixtures';
 import type { AdEvent } from './definitions';
 import { WebAds, type WebAdsOptions } from './web';
-import type { HouseAdTexts } from './web_house_ads';
 
-const texts: HouseAdTexts = {
-  label: 'Ad',
-  title: 'Advertisement',
-  banner: 'Share the app',
-  interstitial: 'From the makers',
-  learnMore: 'Learn more',
-  close: 'Close ad',
-};
+const texts = houseAdTexts;
 
 let events: string[];
 const record = (event: AdEvent) => events.push(event.name);
