@@ -18,6 +18,17 @@ interface PendingSave {
   readonly first: boolean;
 }
 
+let refreshEnded: () => void = () => {};
+const firstRefreshEnded = new Promise<void>((resolve) => (refreshEnded = resolve));
+
+/**
+ * Resolves once the process's first catalog refresh has ended, whichever way, and released its
+ * store connection: work that would compete with the refresh for the network waits for it.
+ */
+export function catalogRefreshEnded(): Promise<void> {
+  return firstRefreshEnded;
+}
+
 export interface CatalogListsDeps {
   readonly ui: UiPort;
   readonly repository: Repository;
@@ -259,7 +270,13 @@ export class CatalogLists {
 
   /** The chain's connection closes after the store operations it queued. */
   private endChain(chain: StoreHold): void {
-    this.work.run(() => chain.release());
+    this.work.run(async () => {
+      try {
+        await chain.release();
+      } finally {
+        refreshEnded();
+      }
+    });
   }
 
   /** The connectivity answer, or null when the query itself failed. */

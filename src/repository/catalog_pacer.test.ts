@@ -39,6 +39,19 @@ describe('CatalogPacer', () => {
     expect(timing.sleeps).toEqual([1000]);
   });
 
+  it('takes a free slot at once, and none while a caller waits for the base or its window is full', async () => {
+    const timing = fakeTiming();
+    const pacer = new CatalogPacer(() => timing, 2, 1000);
+    expect([pacer.tryTake('a'), pacer.tryTake('a'), pacer.tryTake('a')]).toEqual([true, true, false]);
+    expect(pacer.tryTake('b')).toBe(true);
+    // A caller queued on a base goes first, even once its window has room again.
+    const queued = pacer.acquire('b');
+    expect(pacer.tryTake('b')).toBe(false);
+    await queued;
+    await pacer.acquire('a');
+    expect(timing.sleeps).toEqual([1000]);
+  });
+
   it('serves a caller after one whose sleep failed', async () => {
     let failing = true;
     const timing = fakeTiming();

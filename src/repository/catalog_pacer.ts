@@ -33,17 +33,30 @@ export class CatalogPacer {
     return mine;
   }
 
+  /**
+   * Counts a request to `key` and yields true when it may go out at once: no caller waits for the
+   * base and the window has room. Lets a request leave in the same turn, ahead of queued work.
+   */
+  tryTake(key: string): boolean {
+    return !this.tails.has(key) && this.takeNow(key, this.timing().now()) === null;
+  }
+
   private async take(key: string): Promise<void> {
     const { now, sleep } = this.timing();
     for (;;) {
       const t = now();
-      const recent = (this.sent.get(key) ?? []).filter((at) => at > t - this.windowMs);
-      this.sent.set(key, recent);
-      if (recent.length < this.limit) {
-        recent.push(t);
-        return;
-      }
-      await sleep(recent[0] + this.windowMs - t);
+      const wait = this.takeNow(key, t);
+      if (wait === null) return;
+      await sleep(wait);
     }
+  }
+
+  /** Counts a request at `t` when the window has room (null); else how long until it has. */
+  private takeNow(key: string, t: number): number | null {
+    const recent = (this.sent.get(key) ?? []).filter((at) => at > t - this.windowMs);
+    this.sent.set(key, recent);
+    if (recent.length >= this.limit) return recent[0] + this.windowMs - t;
+    recent.push(t);
+    return null;
   }
 }

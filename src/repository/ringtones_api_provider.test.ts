@@ -188,6 +188,19 @@ describe('fetchRingtoneList', () => {
       expect(listRequests().map((r) => r.status)).toEqual(Array<number>(12).fill(200));
     });
 
+    it("sends a request with a free slot in the caller's own turn, one past the limit only in its slot", async () => {
+      const asked: string[] = [];
+      registerPlatform({ fetch: (input, init) => (asked.push(input as string), fetch(input, init)) });
+      const provider = new RingtonesApiProvider();
+      const pages = Array.from({ length: 6 }, () =>
+        provider.fetchRingtoneList({ searchNotification: false }),
+      );
+      // Nothing queued ahead, so work queued after the calls finds the first five already sent.
+      expect(asked).toHaveLength(5);
+      expect((await Promise.all(pages)).every((p) => p.length === 100)).toBe(true);
+      expect(asked).toHaveLength(6);
+    });
+
     it('waits out a 429 and retries the same page, and every record still arrives once', async () => {
       // The service blocks for 30 s; this one for 300 ms, so the test's wait stands in for it.
       server.setFaults({ rateLimit: { perSecond: 2, penaltyMs: 300 } });

@@ -106,7 +106,8 @@ export class RingtonesApiProvider {
   private async getPaced(url: string): Promise<Response> {
     const key = baseKey(url);
     for (let attempt = 0; ; attempt++) {
-      await pacer.acquire(key);
+      // A free slot is taken at once, so the request leaves before anything queued behind this call.
+      if (!pacer.tryTake(key)) await pacer.acquire(key);
       const response = await platformFetch()(url, { headers: { Authorization: `Bearer ${this.apiKey}` } });
       if (response.status !== 429 || attempt >= RATE_LIMIT_RETRIES) return response;
       await response.body?.cancel().catch(() => undefined);

@@ -5,6 +5,7 @@ import { RingtonesApp } from '../../app/ringtones_app';
 import { AppSettings } from '../../app/settings/app_settings';
 import { Application } from '../../app/settings/application';
 import { deploymentValues } from '../../app/settings/deployment';
+import { catalogRefreshEnded } from '../../blocs/catalog_lists';
 import { localeManager } from '../../locale_manager/locale_manager';
 import { registerDefaultPlatform } from '../../platform';
 import { registerOfflineShell } from '../../platform/offline_shell';
@@ -18,6 +19,13 @@ import { prefetchEmptyImages } from '../../ui/widgets/empty_image';
 import { Translations } from '../../utils/translations';
 import { DanceColors } from './dance_colors';
 import { keepMountedRoot } from './mounted_root';
+
+/** The longest the offline shell waits for the first catalog refresh to end. */
+const OFFLINE_SHELL_WAIT_MS = 10_000;
+
+function delay(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
 
 /** The flavor "dance": fills the settings and colours, then starts the root. */
 export function main(
@@ -54,6 +62,7 @@ export function main(
       <RingtonesApp />
     </StrictMode>,
   );
-  registerOfflineShell();
+  // The offline shell's downloads would slow the first catalog refresh: they start once it ended.
+  void Promise.race([catalogRefreshEnded(), delay(OFFLINE_SHELL_WAIT_MS)]).then(() => registerOfflineShell());
   void removeStaleDownloads();
 }

@@ -29,19 +29,41 @@ import { useOwned, useSnapshot } from './use_owned';
 export const ERROR_IMAGE = 'assets/images/ic_error.png';
 const WHITE = new Color(0xffffffff);
 
-/** Runs `callback` once the next frame has been drawn; returns its cancel. */
+/**
+ * Runs `callback` once the next frame has been drawn; returns its cancel. The task after the frame
+ * is a posted message rather than a timer: while the page loads, timers wait behind the loading tasks.
+ */
 function afterNextFrame(callback: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
+  let cancelled = false;
+  const run = (): void => {
+    if (!cancelled) callback();
+  };
   if (typeof requestAnimationFrame !== 'function') {
-    timer = setTimeout(callback, 0);
-    return () => clearTimeout(timer);
+    const timer = setTimeout(run, 0);
+    return () => {
+      cancelled = true;
+      clearTimeout(timer);
+    };
   }
   // The frame callback runs before that frame is painted; the task after it, once it is.
-  const frame = requestAnimationFrame(() => (timer = setTimeout(callback, 0)));
+  const frame = requestAnimationFrame(() => nextTask(run));
   return () => {
+    cancelled = true;
     cancelAnimationFrame(frame);
-    clearTimeout(timer);
   };
+}
+
+function nextTask(callback: () => void): void {
+  if (typeof MessageChannel !== 'function') {
+    setTimeout(callback, 0);
+    return;
+  }
+  const channel = new MessageChannel();
+  channel.port1.onmessage = () => {
+    channel.port1.close();
+    callback();
+  };
+  channel.port2.postMessage(null);
 }
 
 /**
