@@ -49,8 +49,6 @@ export default tseslint.config(
     settings: { 'import-x/resolver-next': [createTypeScriptImportResolver()] },
     rules: {
       ...reactHooks.configs.recommended.rules,
-      // useStream's factory form takes a dependency list like useMemo's.
-      'react-hooks/exhaustive-deps': ['warn', { additionalHooks: '^useStream$' }],
       'simple-import-sort/imports': 'warn',
       'simple-import-sort/exports': 'warn',
       '@typescript-eslint/consistent-type-imports': 'warn',

@@ -12,7 +12,6 @@ import { NativeServices } from '../platform/native_services';
 import type { Preferences } from '../platform/preferences/definitions';
 import { hasPlatformService, platformService } from '../platform/registry';
 import { Repository } from '../repository/repository';
-import { type FreshStream, freshStream } from '../toolkit/fresh_stream';
 import type { ScreenContext } from '../toolkit/screen_context';
 import { Disposables } from '../utils/disposables';
 import { LiveData } from '../utils/live_data';
@@ -80,6 +79,7 @@ export class RingtonesBloc extends BaseBloc {
   private readonly _refreshIconView = this._streams.refreshIcon.asObservable();
   private readonly _tabView = this._streams.tab.asObservable();
   private readonly _favoriteView = this._streams.favorite.asObservable();
+  private readonly _playingView = this._streams.playing.asObservable();
 
   // What the page shows, as one snapshot.
   private readonly _snapshots = new RingtonesSnapshots(
@@ -89,7 +89,7 @@ export class RingtonesBloc extends BaseBloc {
       filter: this._filterView,
       tab: this._tabView,
       refreshIcon: this._refreshIconView,
-      playing: this.currentPlayingAudioStream,
+      playing: this._playingView,
       favorite: this._favoriteView,
     },
     this._disposables,
@@ -162,11 +162,9 @@ export class RingtonesBloc extends BaseBloc {
     this._streams.filter.next(text);
   }
   /** A new stream on each read: the stations that match the latest search text. */
-  get filteredStations(): FreshStream<Song[]> {
-    return freshStream(
-      combineLatest([this._streams.filter, this._streams.stations]).pipe(
-        map(([text, list]) => this._search.filter(list, text)),
-      ),
+  get filteredStations(): Observable<Song[]> {
+    return combineLatest([this._streams.filter, this._streams.stations]).pipe(
+      map(([text, list]) => this._search.filter(list, text)),
     );
   }
   get isSearching(): Observable<boolean> {
@@ -191,9 +189,9 @@ export class RingtonesBloc extends BaseBloc {
   currentPlayingAudioSink(song: Song | null): void {
     this._streams.publishPlaying(song);
   }
-  /** A new stream on each read: the playing tone, null for none. */
-  get currentPlayingAudioStream(): FreshStream<Song | null> {
-    return freshStream(this._streams.playing);
+  /** The playing tone, null for none. */
+  get currentPlayingAudioStream(): Observable<Song | null> {
+    return this._playingView;
   }
 
   /** Ends every subscription, listener and timer and closes the subjects; safe twice. */

@@ -6,6 +6,7 @@ import type { Observable } from 'rxjs';
 
 import type { Song } from '../models/ringtone';
 import type { Disposables } from '../utils/disposables';
+import { type SnapshotSource, SnapshotStore } from './snapshot_store';
 
 /** The list after the search: nothing yet, the songs, or the error that ended it. */
 export type ListState =
@@ -38,12 +39,6 @@ export const FIRST_SNAPSHOT: RingtonesSnapshot = Object.freeze({
   favoriteChanges: 0,
 });
 
-/** A snapshot and how to hear that it changed; `subscribe` returns the unsubscribe. */
-export interface SnapshotSource<S> {
-  subscribe(listener: () => void): () => void;
-  getSnapshot(): S;
-}
-
 /** What a list page's views call; a `RingtonesBloc` is one. */
 export interface RingtonesActions {
   fetchAllRingtones(refresh: boolean): Promise<void>;
@@ -71,8 +66,7 @@ export interface RingtonesSources {
 
 /** Keeps the latest snapshot of a bloc's streams, subscribed to them once for the bloc's life. */
 export class RingtonesSnapshots implements SnapshotSource<RingtonesSnapshot> {
-  private current = FIRST_SNAPSHOT;
-  private readonly listeners = new Set<() => void>();
+  private readonly store = new SnapshotStore(FIRST_SNAPSHOT);
 
   constructor(sources: RingtonesSources, disposables: Disposables) {
     const subscriptions = [
@@ -85,30 +79,28 @@ export class RingtonesSnapshots implements SnapshotSource<RingtonesSnapshot> {
       sources.tab.subscribe((tab) => this.set({ tab })),
       sources.refreshIcon.subscribe((refreshIcon) => this.set({ refreshIcon })),
       sources.playing.subscribe((playing) => this.set({ playing })),
-      sources.favorite.subscribe(() => this.set({ favoriteChanges: this.current.favoriteChanges + 1 })),
+      sources.favorite.subscribe(() =>
+        this.set({ favoriteChanges: this.store.getSnapshot().favoriteChanges + 1 }),
+      ),
     ];
     disposables.add(() => {
       for (const subscription of subscriptions) subscription.unsubscribe();
-      this.listeners.clear();
+      this.store.clear();
     });
   }
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => void this.listeners.delete(listener);
-  };
+  readonly subscribe = this.store.subscribe;
 
   /** The same object until something changed. */
-  readonly getSnapshot = (): RingtonesSnapshot => this.current;
+  readonly getSnapshot = this.store.getSnapshot;
 
   private set(change: Partial<RingtonesSnapshot>): void {
-    const next = { ...this.current, ...change };
+    const current = this.store.getSnapshot();
+    const next = { ...current, ...change };
     // A new list is always news (its songs may have changed in place); a repeated value is not.
     const same = (Object.keys(change) as (keyof RingtonesSnapshot)[]).every(
-      (key) => key !== 'list' && Object.is(next[key], this.current[key]),
+      (key) => key !== 'list' && Object.is(next[key], current[key]),
     );
-    if (same) return;
-    this.current = Object.freeze(next);
-    for (const listener of [...this.listeners]) listener();
+    if (!same) this.store.replace(Object.freeze(next));
   }
 }

@@ -2,12 +2,8 @@
 import { act } from '@testing-library/react';
 import { vi } from 'vitest';
 
-import {
-  FIRST_SNAPSHOT,
-  type RingtonesActions,
-  type RingtonesSnapshot,
-  type SnapshotSource,
-} from '../blocs/ringtones_snapshot';
+import { FIRST_SNAPSHOT, type RingtonesActions, type RingtonesSnapshot } from '../blocs/ringtones_snapshot';
+import type { SnapshotSource } from '../blocs/snapshot_store';
 import type { Song } from '../models/ringtone';
 import type { MoreActions, MoreSnapshot } from '../ui/screens/more_bloc';
 

@@ -1,7 +1,7 @@
 /** The more page's logic: its four actions and the short notice it shows after a share. */
 import type { AppSettings } from '../../app/settings/app_settings';
 import { Application } from '../../app/settings/application';
-import type { SnapshotSource } from '../../blocs/ringtones_snapshot';
+import { type SnapshotSource, SnapshotStore } from '../../blocs/snapshot_store';
 import { platformService } from '../../platform/registry';
 import { RemoteConfigRepository } from '../../repository/remote_config_repository';
 import type { ScreenContext } from '../../toolkit/screen_context';
@@ -35,22 +35,15 @@ function appSettings(): AppSettings {
 }
 
 export class MoreBloc implements MoreViewModel {
-  private snapshot: MoreSnapshot = { notice: null };
-  private readonly listeners = new Set<() => void>();
+  private readonly store = new SnapshotStore<MoreSnapshot>({ notice: null });
   private noticeTimer: ReturnType<typeof setTimeout> | undefined;
   private serial = 0;
   private disposed = false;
 
   constructor(private readonly context: ScreenContext) {}
 
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => void this.listeners.delete(listener);
-  }
-
-  getSnapshot(): MoreSnapshot {
-    return this.snapshot;
-  }
+  readonly subscribe = this.store.subscribe;
+  readonly getSnapshot = this.store.getSnapshot;
 
   /** Shares the app's store address; a copy to the clipboard says so for a while. */
   async shareApp(): Promise<void> {
@@ -88,18 +81,13 @@ export class MoreBloc implements MoreViewModel {
   dispose(): void {
     this.disposed = true;
     clearTimeout(this.noticeTimer);
-    this.listeners.clear();
+    this.store.clear();
   }
 
   private showNotice(text: string): void {
     if (this.disposed) return;
     clearTimeout(this.noticeTimer);
-    this.set({ notice: { text, serial: ++this.serial } });
-    this.noticeTimer = setTimeout(() => this.set({ notice: null }), NOTICE_MS);
-  }
-
-  private set(snapshot: MoreSnapshot): void {
-    this.snapshot = snapshot;
-    for (const listener of [...this.listeners]) listener();
+    this.store.replace({ notice: { text, serial: ++this.serial } });
+    this.noticeTimer = setTimeout(() => this.store.replace({ notice: null }), NOTICE_MS);
   }
 }

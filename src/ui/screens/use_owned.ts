@@ -5,7 +5,7 @@
  */
 import { useCallback, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 
-import type { SnapshotSource } from '../../blocs/ringtones_snapshot';
+import type { SnapshotSource } from '../../blocs/snapshot_store';
 
 export interface Owned {
   dispose(): void;
