@@ -158,6 +158,17 @@ describe('the network chain', () => {
     expect(ui.messages).toEqual([]);
   });
 
+  it('offline when the notification tones come: the stored ringtones, then "offline"', async () => {
+    // The start and the two later ringtone pages find the network; the notification tones do not.
+    network = ['wifi', 'wifi', 'wifi', 'none'];
+    const watched = watchedLists();
+    await refresh(watched);
+    expect(watched.published.map((list) => list.length)).toEqual([sampleRingtones().length]);
+    expect(ui.messages).toEqual([en.text('allOffline')]);
+    expect(listRequests(LOCAL_CATALOG.ringtonesBase)).toBe(3);
+    expect(listRequests(LOCAL_CATALOG.notificationsBase)).toBe(0);
+  });
+
   it('stops at an empty ringtones table without loading the notification tones', async () => {
     server.setFaults({ tableSize: { ringtones: 0 } });
     const watched = watchedLists();
@@ -353,6 +364,7 @@ describe('a page whose save fails', () => {
   it.each([
     ['the first ringtones page', 1, [0], false, 1],
     ['the second ringtones page', 2, [], true, 2],
+    ['the last ringtones page', 3, [], true, 3],
     ['the first notification page', 4, [sampleRingtones().length], false, 4],
     ['the last notification page', 5, [], true, 5],
   ])('%s: ends the chain as a failed request would', async (_, failing, listed, offline, saves) => {

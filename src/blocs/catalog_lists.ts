@@ -18,6 +18,15 @@ interface PendingSave {
   readonly first: boolean;
 }
 
+/** A connectivity answer, or the failure of the query itself. */
+type Connectivity = { readonly online: boolean } | { readonly error: unknown };
+
+/** The notification tones' connectivity answer and, when online, their first request, begun ahead. */
+interface EarlyStart {
+  readonly answer: Connectivity;
+  readonly page: Promise<Song[]> | null;
+}
+
 let refreshEnded: () => void = () => {};
 const firstRefreshEnded = new Promise<void>((resolve) => (refreshEnded = resolve));
 
@@ -78,15 +87,27 @@ export class CatalogLists {
   }
 
   /** `chain`: the store connection of the chain this continues, kept to its end. */
-  private fetchAllNotifications(chain: StoreHold): void {
+  private fetchAllNotifications(chain: StoreHold, early: Promise<EarlyStart>): void {
     this.work.run(async () => {
-      const online = await this.hasInternet();
+      const { answer, page } = await early;
+      const online = this.answered(answer);
       if (online === null) {
         this.showMessage('allGenericError');
         this.endChain(chain);
         return;
       }
-      await this.fetchFirstPage(online, true, chain);
+      await this.fetchFirstPage(online, true, chain, page);
+    });
+  }
+
+  /** Asks for connectivity and, when online, the notification tones' first page, without acting on either yet. */
+  private beginNotifications(): Promise<EarlyStart> {
+    return this.queryInternet().then((answer) => {
+      if (!('online' in answer) || !answer.online) return { answer, page: null };
+      const page = this.repository.fetchAllRingtones({ searchNotification: true });
+      // Its failure is handled when the chain takes the page.
+      page.catch(() => undefined);
+      return { answer, page };
     });
   }
 
@@ -137,7 +158,13 @@ export class CatalogLists {
 
   // The chain's steps. Each hands its store hold on to the next, and every way out releases it.
 
-  private async fetchFirstPage(online: boolean, isNotification: boolean, chain: StoreHold): Promise<void> {
+  /** `request`: the page's request when it went out ahead. */
+  private async fetchFirstPage(
+    online: boolean,
+    isNotification: boolean,
+    chain: StoreHold,
+    request: Promise<Song[]> | null = null,
+  ): Promise<void> {
     if (!online) {
       await this.showStored();
       this.showMessage('allOffline');
@@ -147,7 +174,7 @@ export class CatalogLists {
     this.ui.showProgress();
     let page: Song[];
     try {
-      page = await this.repository.fetchAllRingtones({ searchNotification: isNotification });
+      page = await (request ?? this.repository.fetchAllRingtones({ searchNotification: isNotification }));
     } catch (error) {
       await this.failPage(true, error, chain);
       return;
@@ -201,6 +228,8 @@ export class CatalogLists {
   /**
    * Saves a fetched page. While an offset is left, the next page is asked for as this one is saved;
    * the next save waits for this one, and this one's failure ends the chain as it would have before.
+   * The ringtones' last page is saved as the notification tones' connectivity and first page are
+   * asked for; the chain takes them up only once that save has ended.
    */
   private async savePage(
     page: Song[],
@@ -215,20 +244,24 @@ export class CatalogLists {
       await this.getMore(isNotification, chain, { saved, first });
       return;
     }
+    const early = isNotification ? null : this.beginNotifications();
     try {
       await saved;
     } catch (error) {
+      // What went out ahead is left to end unused.
+      if (early !== null)
+        void this.work.track(early.then(async ({ page }) => void (await page?.catch(() => []))));
       await this.failPage(first, error, chain);
       return;
     }
     this.ui.hideProgress();
-    if (isNotification) {
+    if (early === null) {
       await this.fetchAllRingtones(false);
       this.endChain(chain);
     } else {
       // A one-page ringtones table is shown as fetched before the notification tones load.
       if (first) this.streams.publish(page);
-      this.fetchAllNotifications(chain);
+      this.fetchAllNotifications(chain, early);
     }
   }
 
@@ -281,13 +314,23 @@ export class CatalogLists {
 
   /** The connectivity answer, or null when the query itself failed. */
   private async hasInternet(): Promise<boolean | null> {
+    return this.answered(await this.queryInternet());
+  }
+
+  private async queryInternet(): Promise<Connectivity> {
     try {
-      return await this.network.hasInternet();
+      return { online: await this.network.hasInternet() };
     } catch (error) {
-      this.ui.hideProgress();
-      this.log('connectivity query failed', error);
-      return null;
+      return { error };
     }
+  }
+
+  /** The answer's connectivity; a failed query takes the indicator down, is logged, and gives null. */
+  private answered(answer: Connectivity): boolean | null {
+    if ('online' in answer) return answer.online;
+    this.ui.hideProgress();
+    this.log('connectivity query failed', answer.error);
+    return null;
   }
 
   private showMessage(key: string): void {

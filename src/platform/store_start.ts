@@ -1,4 +1,5 @@
 /** The store's engine started as the script starts, before the rest of the app's modules run. */
+import { storeAhead } from '../repository/database/ringtone_database';
 import { createSqlite, type SqliteService } from './sqlite';
 import { createTabLock, type TabLock } from './tab_lock';
 
@@ -14,7 +15,7 @@ export function startStore(): void {
   if (started !== null) return;
   const tabLock = createTabLock();
   started = { tabLock, sqlite: createSqlite(tabLock) };
-  started.sqlite.prepare?.();
+  started.sqlite.prepare?.(storeAhead());
 }
 
 /** The tab lock and store `startStore` made, handed over once; fresh ones when it did not run. */

@@ -42,10 +42,11 @@ export interface SqliteService {
   /** Opens a new connection to the named database file of the app, creating the file when missing. */
   open(name: string): Promise<SqliteConnection>;
   /**
-   * Starts loading the engine ahead of the first `open`, so that it is ready when first needed.
-   * Never fails: a failure shows at `open`.
+   * Starts loading the engine ahead of the first `open`, so that it is ready when first needed;
+   * with `ahead`, also opens that database and runs its statements, for the first `open` of it to
+   * take. Never fails: a failure shows at `open`, which runs as if nothing had been done ahead.
    */
-  prepare?(): void;
+  prepare?(ahead?: { name: string; statements: readonly SqlStatement[] }): void;
 }
 
 declare module '../registry' {

@@ -6,7 +6,13 @@ import type { SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 
 import { CLOSED_MESSAGE, EngineConnection } from './engine';
-import type { WorkerCall, WorkerError, WorkerRequest, WorkerResponse } from './worker_protocol';
+import type {
+  AheadDatabase,
+  WorkerCall,
+  WorkerError,
+  WorkerRequest,
+  WorkerResponse,
+} from './worker_protocol';
 
 // A page that was just reloaded may still hold the pool's files for a moment.
 const POOL_ATTEMPTS = 6;
@@ -17,6 +23,8 @@ const engine: Promise<Sqlite3Static> = sqlite3InitModule();
 let pool: Promise<SAHPoolUtil> | null = null;
 const connections = new Map<number, EngineConnection>();
 let nextConnection = 1;
+// A database opened before its first `open`, taken by it.
+let ahead: { name: string; connection: Promise<EngineConnection | null> } | null = null;
 
 self.onmessage = (event: MessageEvent<WorkerRequest>) => {
   const { call } = event.data;
@@ -28,15 +36,12 @@ self.onmessage = (event: MessageEvent<WorkerRequest>) => {
 
 async function handle(request: WorkerCall): Promise<unknown> {
   if (request.op === 'prepare') {
-    await installedPool();
+    if (request.ahead === undefined) await installedPool();
+    else await openAhead(request.ahead);
     return null;
   }
   if (request.op === 'open') {
-    const { OpfsSAHPoolDb } = await installedPool();
-    const db = new OpfsSAHPoolDb(`/${request.name}`);
-    // The pool takes a file slot for each new journal and frees it after: a kept journal saves both writes.
-    db.exec('PRAGMA journal_mode = PERSIST');
-    const connection = new EngineConnection(await engine, db);
+    const connection = (await takeAhead(request.name)) ?? (await openConnection(request.name));
     const id = nextConnection++;
     connections.set(id, connection);
     return id;
@@ -56,6 +61,38 @@ async function handle(request: WorkerCall): Promise<unknown> {
     case 'batch':
       return connection.batch(request.statements);
   }
+}
+
+async function openConnection(name: string): Promise<EngineConnection> {
+  const { OpfsSAHPoolDb } = await installedPool();
+  const db = new OpfsSAHPoolDb(`/${name}`);
+  // The pool takes a file slot for each new journal and frees it after: a kept journal saves both writes.
+  db.exec('PRAGMA journal_mode = PERSIST');
+  return new EngineConnection(await engine, db);
+}
+
+/** Opens a database and runs its statements before it is asked for; a failure leaves it to `open`. */
+function openAhead({ name, statements }: AheadDatabase): Promise<void> {
+  const opened = (async () => {
+    const connection = await openConnection(name);
+    try {
+      connection.batch(statements);
+      return connection;
+    } catch {
+      connection.close();
+      return null;
+    }
+  })().catch(() => null);
+  ahead = { name, connection: opened };
+  return opened.then(() => undefined);
+}
+
+/** The connection opened ahead for that name, once; null when there is none or it failed. */
+function takeAhead(name: string): Promise<EngineConnection | null> {
+  if (ahead?.name !== name) return Promise.resolve(null);
+  const { connection } = ahead;
+  ahead = null;
+  return connection;
 }
 
 function installedPool(): Promise<SAHPoolUtil> {

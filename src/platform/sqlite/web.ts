@@ -9,7 +9,13 @@ import type {
   SqlValue,
 } from './definitions';
 import { CLOSED_MESSAGE } from './engine';
-import type { WorkerCall, WorkerError, WorkerRequest, WorkerResponse } from './worker_protocol';
+import type {
+  AheadDatabase,
+  WorkerCall,
+  WorkerError,
+  WorkerRequest,
+  WorkerResponse,
+} from './worker_protocol';
 
 interface Pending {
   resolve: (value: unknown) => void;
@@ -30,7 +36,7 @@ export class WebSqliteService implements SqliteService {
   constructor(private readonly tabLock: TabLock | null = null) {}
 
   /** Starts the worker, which loads the engine at once; it takes the database files once this tab holds the app. */
-  prepare(): void {
+  prepare(ahead?: AheadDatabase): void {
     if (this.prepared) return;
     this.prepared = true;
     try {
@@ -42,7 +48,7 @@ export class WebSqliteService implements SqliteService {
     }
     void (async () => {
       await this.tabLock?.acquire();
-      await this.call({ op: 'prepare' });
+      await this.call(ahead === undefined ? { op: 'prepare' } : { op: 'prepare', ahead });
     })().catch(() => undefined);
   }
 

@@ -1,8 +1,14 @@
 /** Messages between the browser SQLite client and its worker. */
 import type { SqlStatement, SqlValue } from './definitions';
 
+/** A database the worker opens ahead, with the statements run on it once (its tables). */
+export interface AheadDatabase {
+  name: string;
+  statements: readonly SqlStatement[];
+}
+
 export type WorkerCall =
-  | { op: 'prepare' }
+  | { op: 'prepare'; ahead?: AheadDatabase }
   | { op: 'open'; name: string }
   | { op: 'run'; connection: number; sql: string; params: readonly SqlValue[] }
   | { op: 'select'; connection: number; sql: string; params: readonly SqlValue[] }

@@ -1,7 +1,7 @@
 /** The local store: ringtones and notification tones with their favourite flags, in SQLite. */
 import { Song } from '../../models/ringtone';
 import { platformService } from '../../platform/registry';
-import type { SqliteConnection, SqlValue } from '../../platform/sqlite';
+import type { SqliteConnection, SqlStatement, SqlValue } from '../../platform/sqlite';
 import { LogManager } from '../../utils/log_manager';
 
 export const DATABASE_NAME = 'moviesRingtones.db';
@@ -14,16 +14,43 @@ export class Column {
   ) {}
 }
 
+// Both tables have the same columns.
+const COLUMNS = {
+  id: new Column('id', 'CHAR(20)'),
+  title: new Column('title', 'CHAR(20)'),
+  filename: new Column('filename', 'CHAR(20)'),
+  subtitle: new Column('subtitle', 'CHAR(20)'),
+  url: new Column('url', 'CHAR(20)'),
+  favorite: new Column('favorite', 'INT'),
+  type: new Column('type', 'CHAR(20)'),
+};
+const COLUMN_ORDER = Object.values(COLUMNS);
+
+function createTableSql(tableName: string): string {
+  const columns = COLUMN_ORDER.map((c) => `${c.name} ${c.declaredType} NOT NULL`).join(', ');
+  return `CREATE TABLE IF NOT EXISTS ${tableName} (${columns}, PRIMARY KEY (${COLUMNS.id.name}))`;
+}
+
+/** The statements that make both tables when missing, in one batch (each call crosses to the engine's worker). */
+function tableStatements(): SqlStatement[] {
+  return [{ sql: createTableSql(SongBean.TABLE) }, { sql: createTableSql(NotificationBean.TABLE) }];
+}
+
+/** The store's database and its tables, for the engine to open and make before they are first needed. */
+export function storeAhead(): { name: string; statements: SqlStatement[] } {
+  return { name: DATABASE_NAME, statements: tableStatements() };
+}
+
 abstract class TableBean {
   abstract readonly tableName: string;
 
-  readonly id = new Column('id', 'CHAR(20)');
-  readonly title = new Column('title', 'CHAR(20)');
-  readonly filename = new Column('filename', 'CHAR(20)');
-  readonly subtitle = new Column('subtitle', 'CHAR(20)');
-  readonly url = new Column('url', 'CHAR(20)');
-  readonly favorite = new Column('favorite', 'INT');
-  readonly type = new Column('type', 'CHAR(20)');
+  readonly id = COLUMNS.id;
+  readonly title = COLUMNS.title;
+  readonly filename = COLUMNS.filename;
+  readonly subtitle = COLUMNS.subtitle;
+  readonly url = COLUMNS.url;
+  readonly favorite = COLUMNS.favorite;
+  readonly type = COLUMNS.type;
 
   constructor(protected readonly adapter: SqliteConnection) {}
 
@@ -37,8 +64,7 @@ abstract class TableBean {
   }
 
   createTableSql(): string {
-    const columns = this.columns.map((c) => `${c.name} ${c.declaredType} NOT NULL`).join(', ');
-    return `CREATE TABLE IF NOT EXISTS ${this.tableName} (${columns}, PRIMARY KEY (${this.id.name}))`;
+    return createTableSql(this.tableName);
   }
 
   /** Inserts one row with all seven columns; yields its row number. */
@@ -109,11 +135,13 @@ abstract class TableBean {
 }
 
 export class SongBean extends TableBean {
-  readonly tableName = 'songs';
+  static readonly TABLE = 'songs';
+  readonly tableName = SongBean.TABLE;
 }
 
 export class NotificationBean extends TableBean {
-  readonly tableName = 'notifications';
+  static readonly TABLE = 'notifications';
+  readonly tableName = NotificationBean.TABLE;
 }
 
 /** A song as a row; the catalog leaves empty fields out of a record, and they are stored as "". */
@@ -207,11 +235,7 @@ export class RingtoneDatabase {
     RingtoneDatabase.bean = new SongBean(adapter);
     RingtoneDatabase.notificationBean = new NotificationBean(adapter);
     try {
-      // Both in one call: every call to the engine crosses to its worker and back.
-      await adapter.batch([
-        { sql: RingtoneDatabase.bean.createTableSql() },
-        { sql: RingtoneDatabase.notificationBean.createTableSql() },
-      ]);
+      await adapter.batch(tableStatements());
     } catch (error) {
       await RingtoneDatabase.closeQuietly();
       throw error;
