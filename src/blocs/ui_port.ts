@@ -13,7 +13,7 @@ export interface UiPort {
   /** Shows a message with one accept button; settles once it is closed. */
   information(message: string): Promise<void>;
   /**
-   * Shows a message with its accept button and, before it, a button for `action`; settles with true
+   * Shows a message with its accept button and, after it, a button for `action`; settles with true
    * when the action was chosen, once closed.
    */
   informationWithAction(message: string, action: string): Promise<boolean>;

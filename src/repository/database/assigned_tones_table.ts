@@ -19,11 +19,13 @@ export class AssignedTonesTable {
   /** Every readable row; a row this version cannot read is left out, not an error. */
   async all(): Promise<AssignedTone[]> {
     await this.adapter.run(CREATE_SQL);
-    const rows = await this.adapter.select(`SELECT * FROM ${TABLE} ORDER BY set_at, setting`);
-    return rows.flatMap((row) => {
+    const rows = await this.adapter.select(`SELECT * FROM ${TABLE}`);
+    const tones = rows.flatMap((row) => {
       const tone = toneOf(row);
       return tone === null ? [] : [tone];
     });
+    // Oldest set first; a time this version cannot read counts as the oldest.
+    return tones.sort((a, b) => a.setAt - b.setAt || (a.key < b.key ? -1 : a.key > b.key ? 1 : 0));
   }
 
   /** Stores the tone as its setting's one row, replacing what was there. */

@@ -18,6 +18,7 @@ import { Scaffold } from '../../toolkit/scaffold';
 import { useScreenContext } from '../../toolkit/screen_context_provider';
 import { Translations } from '../../utils/translations';
 import { CurvedNavigationBar } from '../widgets/curved_navigation_bar';
+import { ToneNotice } from '../widgets/tone_notice';
 import { FavoritesScreen } from './favorites_screen';
 import type { MenuPageHandle } from './menu_page';
 import { MoreScreen } from './more_screen';
@@ -79,6 +80,7 @@ export function MenuScreen(): ReactElement {
               </div>
             ))}
           </IndexedStack>
+          <ToneNotice />
         </main>
       }
       persistentFooterButtons={FOOTER}

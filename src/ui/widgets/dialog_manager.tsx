@@ -71,7 +71,7 @@ export class DialogManager {
   }
 
   /**
-   * Shows `message` with `action` before the accept button; settles with true when the action was
+   * Shows `message` with `action` after the accept button; settles with true when the action was
    * chosen. Like `information`, only its buttons close it.
    */
   async informationWithAction(message: string, action: string): Promise<boolean> {
@@ -83,12 +83,13 @@ export class DialogManager {
           title={translations.text('titleInformationAlert')}
           content={message}
           actions={[
-            <PlatformAlertDialogAction key="action" label={action} onPressed={() => close(true)} />,
+            // Accept first: it takes the focus, so Enter never undoes by chance.
             <PlatformAlertDialogAction
               key="accept"
               label={translations.text('allAccept')}
               onPressed={() => close(false)}
             />,
+            <PlatformAlertDialogAction key="action" label={action} onPressed={() => close(true)} />,
           ]}
         />
       ),
