@@ -55,7 +55,7 @@ test('set, undo: the phone holds what it held before, for a default sound and a 
 
   await setTone(page, 'Baile Dorado', 'Ringtone');
   await answer(page, 'Tone set successfully.', 'Undo');
-  await answer(page, 'The previous tone is back: ¿Bailamos?.', 'OK');
+  await answer(page, 'The previous tone is back: "¿Bailamos?".', 'OK');
   expect((await phone(page)).tones).toEqual(tones);
 
   await setTone(page, 'Baile Dorado', 'Contact', 'João Silva +55 21 99876-5432');

@@ -163,7 +163,9 @@ describe('undo', () => {
       expect(phoneOf(kind)).toEqual(first);
       expect(await stored()).toEqual([firstRecord]);
       const back =
-        kind === 'contact' ? `${EN.toneUndoneContact} Ana.` : `${EN.toneUndoneTo} ${String(tone(0).title)}.`;
+        kind === 'contact'
+          ? `${EN.toneUndoneContact} Ana.`
+          : `${EN.toneUndoneTo} "${String(tone(0).title)}".`;
       expect(ui.messages.at(-1)).toBe(back);
       // The offer came with the success text, unchanged.
       expect(ui.events.filter((e) => e.kind === 'offer').map((e) => e.kind === 'offer' && e.action)).toEqual([

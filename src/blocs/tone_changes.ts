@@ -202,5 +202,5 @@ function undoneMessage(ui: UiPort, record: AssignedTone, previous: ToneSetting):
   if (previous.uri === '') return ui.text('toneUndoneDefault');
   return previous.title === ''
     ? ui.text('toneUndoneTo').replace(/:$/, '.')
-    : `${ui.text('toneUndoneTo')} ${previous.title}.`;
+    : `${ui.text('toneUndoneTo')} "${previous.title}".`;
 }

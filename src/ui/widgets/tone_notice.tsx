@@ -4,8 +4,10 @@ import './tone_notice.css';
 import type { ReactElement } from 'react';
 
 import { catalogRefreshEnded } from '../../blocs/catalog_lists';
+import type { SnapshotSource } from '../../blocs/snapshot_store';
 import type { DroppedTone } from '../../blocs/tone_changes';
-import { ToneNoticeBloc } from '../../blocs/tone_notice_bloc';
+import { ToneNoticeBloc, type ToneNoticeSnapshot } from '../../blocs/tone_notice_bloc';
+import type { AssignedTone } from '../../models/assigned_tone';
 import { NativeServices } from '../../platform/native_services';
 import { hasPlatformService, platformService } from '../../platform/registry';
 import { Repository } from '../../repository/repository';
@@ -24,9 +26,15 @@ const KIND_KEYS = {
   contact: 'allContact',
 };
 
+/** What the notice's view reads and does. */
+export interface ToneNoticeViewModel extends SnapshotSource<ToneNoticeSnapshot> {
+  setAgain(tone: AssignedTone): Promise<void>;
+  forget(tone: AssignedTone): Promise<void>;
+}
+
+/** Owns the notice's bloc: made with the menu, looking once the first catalog refresh has ended. */
 export function ToneNotice(): ReactElement | null {
   const context = useScreenContext();
-  const texts = Translations.of(context);
   const bloc = useOwned(
     () =>
       new ToneNoticeBloc({
@@ -43,7 +51,12 @@ export function ToneNotice(): ReactElement | null {
       }),
     (bloc) => bloc.start(),
   );
-  const { dropped, busy } = useSnapshot(bloc);
+  return <ToneNoticeView vm={bloc} />;
+}
+
+export function ToneNoticeView({ vm }: { vm: ToneNoticeViewModel }): ReactElement | null {
+  const texts = Translations.of(useScreenContext());
+  const { dropped, busy } = useSnapshot(vm);
   if (dropped.length === 0) return null;
 
   const describe = ({ tone, fileGone }: DroppedTone): string => {
@@ -59,15 +72,12 @@ export function ToneNotice(): ReactElement | null {
         <div key={item.tone.key} className="tone-notice__item">
           <p className="tone-notice__text text-body2">{describe(item)}</p>
           <div className="tone-notice__actions">
-            <TextButton
-              className="text-body2"
-              onPressed={busy ? undefined : () => void bloc.forget(item.tone)}
-            >
+            <TextButton className="text-body2" onPressed={busy ? undefined : () => void vm.forget(item.tone)}>
               {texts.text('toneForget')}
             </TextButton>
             <TextButton
               className="text-body2"
-              onPressed={busy ? undefined : () => void bloc.setAgain(item.tone)}
+              onPressed={busy ? undefined : () => void vm.setAgain(item.tone)}
             >
               {texts.text('toneSetAgain')}
             </TextButton>
