@@ -4,11 +4,12 @@
  */
 import { Contact } from '../models/contact';
 import type { Song } from '../models/ringtone';
-import type { NativeServices, PermissionAnswer } from '../platform/native_services';
+import type { NativeServices, PermissionAnswer, ToneKind } from '../platform/native_services';
 import type { Repository } from '../repository/repository';
 import type { LiveDataState } from '../utils/live_data';
 import { LogManager } from '../utils/log_manager';
 import { type AlertActions, Alerts } from './alerts';
+import type { ToneChanges } from './tone_changes';
 import type { UiPort } from './ui_port';
 
 export interface AssignmentFlowParts {
@@ -24,6 +25,14 @@ export interface AssignmentFlowParts {
   readonly flowEnded: () => void;
   /** Where the debug lines go; the console by default. */
   readonly debug?: (line: string) => void;
+  /** Remembers each tone set and offers its undo; without it a set tone is only reported. */
+  readonly toneChanges?: ToneChanges;
+}
+
+/** The contact a flow sets the tone for without the picker. */
+export interface KnownContact {
+  readonly phone: string;
+  readonly name: string;
 }
 
 export class AssignmentFlow {
@@ -31,6 +40,7 @@ export class AssignmentFlow {
   private selectedSong: Song | null = null;
   private selectedOption: string | null = null;
   private writeSettingsGranted = false;
+  private knownContact: KnownContact | null = null;
 
   private readonly ui: UiPort;
   private readonly native: NativeServices;
@@ -71,6 +81,19 @@ export class AssignmentFlow {
       this.selectedOption = option;
       await this.callRequestSettingsPermission();
     });
+  }
+
+  /**
+   * The same flow for a tone set before, for the option's displayed text; a contact's tone goes to
+   * `contact` without the picker. Settles when the flow has ended.
+   */
+  async setAgain(song: Song, option: string, contact: KnownContact | null): Promise<void> {
+    this.knownContact = contact;
+    try {
+      await this.downloadRingTone(song, option);
+    } finally {
+      this.knownContact = null;
+    }
   }
 
   /** Asks for the write-settings permission until this instance has it once. */
@@ -126,6 +149,11 @@ export class AssignmentFlow {
     }
     if (answer !== 1) return;
     this.debug('tiene permisos');
+    const known = this.knownContact;
+    if (known !== null) {
+      await this.getRingtoneFromService(known.phone, known.name);
+      return;
+    }
     this.ui.showProgress();
     const liveData = this.parts.liveData();
     if (liveData.contactList.length === 0) {
@@ -214,6 +242,10 @@ export class AssignmentFlow {
   private async assignRingtone(fileName: string, phone: string, name: string, dir: string): Promise<void> {
     const song = this.selectedSong;
     const option = this.selectedOption ?? '';
+    const changes = this.parts.toneChanges;
+    const kind = this.kindOf(option);
+    const target = kind === null ? null : { kind, phone, contactName: name };
+    const previous = changes !== undefined && target !== null ? await changes.readBefore(target) : null;
     const set = await this.quietly('setRingtone', () =>
       this.native.setRingtone(`${dir}/${fileName}`, song?.title ?? '', option, phone),
     );
@@ -222,9 +254,30 @@ export class AssignmentFlow {
     if (!set) message = this.ui.text('allGenericError');
     else if (option === this.ui.text('allContact')) message = `${this.ui.text('allAssignedToneTo')} ${name}.`;
     else message = this.ui.text('allAssignedTone');
-    const shown = this.ui.information(message);
+    const change =
+      set && changes !== undefined && target !== null && song !== null
+        ? await changes.recordSet(target, song, previous)
+        : null;
+    if (change === null || changes === undefined) {
+      const shown = this.ui.information(message);
+      this.debug(String(set));
+      await shown;
+      return;
+    }
+    const undo = this.ui.informationWithAction(message, this.ui.text('toneUndo'));
     this.debug(String(set));
-    await shown;
+    if (await undo) await changes.undo(change);
+  }
+
+  /** The setting an option's displayed text names; null for none (download only). */
+  private kindOf(option: string): ToneKind | null {
+    const keys: ReadonlyArray<readonly [ToneKind, string]> = [
+      ['ringtone', 'allCall'],
+      ['notification', 'allNotification'],
+      ['alarm', 'allAlarm'],
+      ['contact', 'allContact'],
+    ];
+    return keys.find(([, key]) => this.ui.text(key) === option)?.[0] ?? null;
   }
 
   // A failed native call ends the flow without a word; undefined tells the caller so.

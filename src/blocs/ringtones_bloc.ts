@@ -28,6 +28,7 @@ import { PreviewPlayback } from './preview_playback';
 import { type RingtonesSnapshot, RingtonesSnapshots } from './ringtones_snapshot';
 import { RingtonesStreams } from './ringtones_streams';
 import { SearchIndex } from './search_index';
+import { ToneChanges } from './tone_changes';
 import type { UiPort } from './ui_port';
 
 /** What a list page's bloc uses of the app and the phone. */
@@ -139,6 +140,7 @@ export class RingtonesBloc extends BaseBloc {
       countAction: () => this._interstitials.setDataPreference(),
       // The whole flow counts as going on (see `downloadRingTone`), not only from its download.
       flowEnded: () => {},
+      toneChanges: new ToneChanges({ ui, native, store: repository }),
     });
   }
 

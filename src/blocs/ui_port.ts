@@ -13,6 +13,11 @@ export interface UiPort {
   /** Shows a message with one accept button; settles once it is closed. */
   information(message: string): Promise<void>;
   /**
+   * Shows a message with its accept button and, after it, a button for `action`; settles with true
+   * when the action was chosen, once closed.
+   */
+  informationWithAction(message: string, action: string): Promise<boolean>;
+  /**
    * Shows the yes/no alert: title, content and the two buttons "allNo" then "allYes". Settles with
    * true for yes, false for no or a tap outside it, once closed.
    */

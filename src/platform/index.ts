@@ -6,6 +6,7 @@ import { createBackButton } from './back_button';
 import { createConnectivity } from './connectivity';
 import { createDevice } from './device';
 import { createFiles } from './files';
+import { createForeground } from './foreground';
 import { createFetch } from './http';
 import { LAUNCH_STORE_CHANNEL, launchStorePlugin } from './launch_store';
 import { PluginMethodChannels } from './method_channel';
@@ -50,5 +51,6 @@ export function registerDefaultPlatform(): void {
     urlOpener: createUrlOpener(),
     statusBar: createStatusBar(),
     orientation: createOrientation(),
+    foreground: createForeground(),
   });
 }

@@ -1,4 +1,5 @@
 /** The business logic's one way to all data: the remote catalog and the local store. */
+import type { AssignedTone } from '../models/assigned_tone';
 import type { Song } from '../models/ringtone';
 import { RingtoneDatabase, type StoreHold } from './database/ringtone_database';
 import { type QueryParameters, RingtonesApiProvider } from './ringtones_api_provider';
@@ -38,6 +39,19 @@ export class Repository {
   /** Keeps one store connection for the operations of a catalog chain, until released. */
   holdStore(): StoreHold {
     return RingtoneDatabase.hold();
+  }
+
+  /** The tones this app set on the phone, as remembered. */
+  getAssignedTones(): Promise<AssignedTone[]> {
+    return storeCycle(() => RingtoneDatabase.getAssignedTones());
+  }
+
+  putAssignedTone(tone: AssignedTone): Promise<void> {
+    return storeCycle(() => RingtoneDatabase.putAssignedTone(tone));
+  }
+
+  removeAssignedTone(key: string): Promise<void> {
+    return storeCycle(() => RingtoneDatabase.removeAssignedTone(key));
   }
 
   saveToDataBase(listSongs: readonly Song[], isNotificationList: boolean): Promise<boolean> {

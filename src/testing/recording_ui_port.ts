@@ -5,6 +5,7 @@ import type { TextLookup } from '../toolkit/screen_context';
 export type UiEvent =
   | { readonly kind: 'progress'; readonly shown: boolean }
   | { readonly kind: 'information'; readonly message: string }
+  | { readonly kind: 'offer'; readonly message: string; readonly action: string }
   | { readonly kind: 'confirm'; readonly title: string; readonly content: string }
   | { readonly kind: 'page'; readonly page: PageRequest };
 
@@ -13,6 +14,7 @@ export class RecordingUiPort implements UiPort {
   private showing = false;
   private readonly confirmAnswers: boolean[] = [];
   private readonly pageAnswers: unknown[] = [];
+  private readonly offerAnswers: boolean[] = [];
 
   /** Texts by key, or a language's texts; a key missing from a plain table reads as the key itself. */
   constructor(private readonly texts: Readonly<Record<string, string>> | TextLookup = {}) {}
@@ -27,6 +29,12 @@ export class RecordingUiPort implements UiPort {
     return this;
   }
 
+  /** Whether the next messages with an action have it chosen (not by default). */
+  answerOffer(...answers: boolean[]): this {
+    this.offerAnswers.push(...answers);
+    return this;
+  }
+
   /** What the next pages return when they close (nothing by default). */
   answerPage(...answers: unknown[]): this {
     this.pageAnswers.push(...answers);
@@ -35,7 +43,7 @@ export class RecordingUiPort implements UiPort {
 
   /** The messages of the information dialogs shown, in order. */
   get messages(): string[] {
-    return this.events.flatMap((e) => (e.kind === 'information' ? [e.message] : []));
+    return this.events.flatMap((e) => (e.kind === 'information' || e.kind === 'offer' ? [e.message] : []));
   }
 
   showProgress(): void {
@@ -53,6 +61,11 @@ export class RecordingUiPort implements UiPort {
   information(message: string): Promise<void> {
     this.events.push({ kind: 'information', message });
     return Promise.resolve();
+  }
+
+  informationWithAction(message: string, action: string): Promise<boolean> {
+    this.events.push({ kind: 'offer', message, action });
+    return Promise.resolve(this.offerAnswers.shift() ?? false);
   }
 
   confirm(title: string, content: string): Promise<boolean> {

@@ -30,6 +30,10 @@ export class ScreenUiPort implements UiPort {
     return this.dialogManager.information(message);
   }
 
+  informationWithAction(message: string, action: string): Promise<boolean> {
+    return this.dialogManager.informationWithAction(message, action);
+  }
+
   confirm(title: string, content: string): Promise<boolean> {
     return this.dialogManager.confirm(title, content);
   }

@@ -22,6 +22,38 @@ export type SetRingtoneArguments = {
   readonly phone: string;
 };
 
+/** The setting a tone is read from or put back into: a default sound, or one contact's ringtone. */
+export type ToneKind = 'ringtone' | 'notification' | 'alarm' | 'contact';
+
+/** The arguments of "getToneSetting". */
+export type ToneSettingArguments = {
+  readonly kind: ToneKind;
+  /** The contact's phone number as the contact list gave it; "" for the three default sounds. */
+  readonly phone: string;
+};
+
+/** What a setting holds now. */
+export type ToneSetting = {
+  /** The tone the setting points at; "" for the phone's default sound, or a contact without a ringtone of its own. */
+  readonly uri: string;
+  /** The tone's title as the phone knows it; "" when `uri` is "". */
+  readonly title: string;
+  /** Whether the tone's file is still there; always true when `uri` is "". */
+  readonly present: boolean;
+};
+
+/** The arguments of "toneExists". */
+export type ToneExistsArguments = { readonly uri: string };
+
+/** The arguments of "restoreToneSetting": a setting as "getToneSetting" read it, put back. */
+export type RestoreToneArguments = {
+  readonly kind: ToneKind;
+  readonly phone: string;
+  /** "" puts the phone's default sound back, or leaves the contact without a ringtone of its own. */
+  readonly uri: string;
+  readonly title: string;
+};
+
 /**
  * The plugin registered under `NATIVE_SERVICES_CHANNEL`: each method resolves `{ value }`.
  * On phones the app's Android plugin of that name implements it; in the browser the simulated phone.
@@ -43,4 +75,10 @@ export interface NativeServicesPlugin {
   validateContentFolder(args: ContentFolderArguments): Promise<{ value: boolean }>;
   /** Sets the tone; true once it was set. */
   setRingtone(args: SetRingtoneArguments): Promise<{ value: boolean }>;
+  /** What the setting holds now. */
+  getToneSetting(args: ToneSettingArguments): Promise<{ value: ToneSetting }>;
+  /** Whether the tone's file is still there; true for "". */
+  toneExists(args: ToneExistsArguments): Promise<{ value: boolean }>;
+  /** Puts the setting back as given; true once it reads back so. */
+  restoreToneSetting(args: RestoreToneArguments): Promise<{ value: boolean }>;
 }

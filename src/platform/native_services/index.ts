@@ -6,7 +6,12 @@ export type {
   ContentFolderArguments,
   NativeServicesPlugin,
   PermissionAnswer,
+  RestoreToneArguments,
   SetRingtoneArguments,
+  ToneExistsArguments,
+  ToneKind,
+  ToneSetting,
+  ToneSettingArguments,
 } from './definitions';
 export { NATIVE_SERVICES_CHANNEL } from './definitions';
 export { NativeServices } from './native_services';

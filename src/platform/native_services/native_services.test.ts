@@ -59,6 +59,22 @@ const METHODS: ReadonlyArray<{ method: string; call: Call; good: unknown[]; bad:
     good: [true, false],
     bad: [null, 'true', 1],
   },
+  {
+    method: 'getToneSetting',
+    call: (n) => n.getToneSetting('contact', '+34 600'),
+    good: [
+      { uri: '', title: '', present: true },
+      { uri: 'content://media/external/audio/media/7', title: 'Año', present: false },
+    ],
+    bad: [null, 'content://x', [], { uri: 'x', title: 'A' }, { uri: 1, title: '', present: true }],
+  },
+  { method: 'toneExists', call: (n) => n.toneExists('content://x'), good: [false], bad: [null, 'false'] },
+  {
+    method: 'restoreToneSetting',
+    call: (n) => n.restoreToneSetting('ringtone', '', '', ''),
+    good: [true],
+    bad: [null, 0],
+  },
 ];
 
 describe('NativeServices', () => {
@@ -107,6 +123,21 @@ describe('NativeServices', () => {
         },
       },
       { channel: CH, method: 'requestWriteSettings', args: null },
+    ]);
+  });
+
+  it('sends the setting to read or put back by name', async () => {
+    channels
+      .answer(CH, 'getToneSetting', { uri: '', title: '', present: true })
+      .answer(CH, 'toneExists', true)
+      .answer(CH, 'restoreToneSetting', true);
+    await native.getToneSetting('alarm', '');
+    await native.toneExists('content://media/7');
+    await native.restoreToneSetting('contact', '+34 600', 'content://media/7', 'Año');
+    expect(channels.calls.map((c) => [c.method, c.args])).toEqual([
+      ['getToneSetting', { kind: 'alarm', phone: '' }],
+      ['toneExists', { uri: 'content://media/7' }],
+      ['restoreToneSetting', { kind: 'contact', phone: '+34 600', uri: 'content://media/7', title: 'Año' }],
     ]);
   });
 });

@@ -1,5 +1,20 @@
-import { type AnswerChecks, BOOL, INT, TEXT, TEXTS, TypedChannel } from '../method_channel';
-import { NATIVE_SERVICES_CHANNEL, type NativeServicesPlugin, type PermissionAnswer } from './definitions';
+import { type AnswerCheck, type AnswerChecks, BOOL, INT, TEXT, TEXTS, TypedChannel } from '../method_channel';
+import {
+  NATIVE_SERVICES_CHANNEL,
+  type NativeServicesPlugin,
+  type PermissionAnswer,
+  type ToneKind,
+  type ToneSetting,
+} from './definitions';
+
+const TONE_SETTING: AnswerCheck<ToneSetting> = {
+  what: 'a tone setting',
+  test: (v): v is ToneSetting => {
+    if (typeof v !== 'object' || v === null || Array.isArray(v)) return false;
+    const { uri, title, present } = v as Record<string, unknown>;
+    return typeof uri === 'string' && typeof title === 'string' && typeof present === 'boolean';
+  },
+};
 
 /** What each method must answer; any other answer fails the call as a failure of the other side would. */
 const ANSWERS: AnswerChecks<NativeServicesPlugin> = {
@@ -11,6 +26,9 @@ const ANSWERS: AnswerChecks<NativeServicesPlugin> = {
   getDownloadExternalStoragePublicDirectory: TEXT,
   validateContentFolder: BOOL,
   setRingtone: BOOL,
+  getToneSetting: TONE_SETTING,
+  toneExists: BOOL,
+  restoreToneSetting: BOOL,
 };
 
 /** The native services with positional arguments and checked, unwrapped answers. */
@@ -49,5 +67,17 @@ export class NativeServices {
 
   setRingtone(path: string, title: string, option: string, phone: string): Promise<boolean> {
     return this.channel.invokeMethod('setRingtone', { path, title, option, phone });
+  }
+
+  getToneSetting(kind: ToneKind, phone: string): Promise<ToneSetting> {
+    return this.channel.invokeMethod('getToneSetting', { kind, phone });
+  }
+
+  toneExists(uri: string): Promise<boolean> {
+    return this.channel.invokeMethod('toneExists', { uri });
+  }
+
+  restoreToneSetting(kind: ToneKind, phone: string, uri: string, title: string): Promise<boolean> {
+    return this.channel.invokeMethod('restoreToneSetting', { kind, phone, uri, title });
   }
 }

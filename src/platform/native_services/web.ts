@@ -3,7 +3,15 @@ import { WebPlugin } from '@capacitor/core';
 
 import { installSimulatedPhone } from '../simulated_phone';
 import type { SimulatedPhone } from '../simulated_phone/simulated_phone';
-import type { ContentFolderArguments, NativeServicesPlugin, SetRingtoneArguments } from './definitions';
+import type {
+  ContentFolderArguments,
+  NativeServicesPlugin,
+  RestoreToneArguments,
+  SetRingtoneArguments,
+  ToneExistsArguments,
+  ToneSetting,
+  ToneSettingArguments,
+} from './definitions';
 
 export class NativeServicesWeb extends WebPlugin implements NativeServicesPlugin {
   constructor(private readonly phone: SimulatedPhone = installSimulatedPhone()) {
@@ -40,5 +48,17 @@ export class NativeServicesWeb extends WebPlugin implements NativeServicesPlugin
 
   async setRingtone(args: SetRingtoneArguments): Promise<{ value: boolean }> {
     return { value: await this.phone.setRingtone(args) };
+  }
+
+  async getToneSetting(args: ToneSettingArguments): Promise<{ value: ToneSetting }> {
+    return { value: await this.phone.toneSetting(args) };
+  }
+
+  async toneExists(args: ToneExistsArguments): Promise<{ value: boolean }> {
+    return { value: await this.phone.toneExists(args.uri) };
+  }
+
+  async restoreToneSetting(args: RestoreToneArguments): Promise<{ value: boolean }> {
+    return { value: await this.phone.restoreToneSetting(args) };
   }
 }

@@ -32,6 +32,8 @@ const KEYS = [
   'allCall',
   'allNotification',
   'allAlarm',
+  'phonePanelRemoveFile',
+  'phonePanelResetTone',
 ] as const;
 
 type Texts = Record<(typeof KEYS)[number], string>;
@@ -168,13 +170,29 @@ export function PhonePanel(props: { phone: SimulatedPhone; texts: PhoneTexts }):
                   {state.tones[kind]
                     ? `${state.tones[kind].title} (${state.tones[kind].path})`
                     : t.phonePanelNone}
+                  {state.tones[kind] ? (
+                    <DropActions
+                      texts={t}
+                      name={name}
+                      onRemoveFile={() => void phone.removeToneFile(state.tones[kind]?.path ?? '')}
+                      onReset={() => phone.resetTone(kind)}
+                    />
+                  ) : null}
                 </dd>
               </div>
             ))}
             {contactTones.map(([number, tone]) => (
               <div key={number}>
                 <dt>{`${tone.name} (${number})`}</dt>
-                <dd>{`${tone.title} (${tone.path})`}</dd>
+                <dd>
+                  {`${tone.title} (${tone.path})`}
+                  <DropActions
+                    texts={t}
+                    name={tone.name}
+                    onRemoveFile={() => void phone.removeToneFile(tone.path)}
+                    onReset={() => phone.resetTone({ phone: number })}
+                  />
+                </dd>
               </div>
             ))}
           </dl>
@@ -200,5 +218,25 @@ export function PhonePanel(props: { phone: SimulatedPhone; texts: PhoneTexts }):
         </aside>
       ) : null}
     </div>
+  );
+}
+
+/** Drops a set tone as a phone would: its file removed, or the setting back to the default. */
+function DropActions(props: {
+  texts: Texts;
+  name: string;
+  onRemoveFile: () => void;
+  onReset: () => void;
+}): ReactElement {
+  const { texts: t, name } = props;
+  return (
+    <span className="phone-panel-drop">
+      <button type="button" aria-label={`${t.phonePanelRemoveFile}: ${name}`} onClick={props.onRemoveFile}>
+        {t.phonePanelRemoveFile}
+      </button>
+      <button type="button" aria-label={`${t.phonePanelResetTone}: ${name}`} onClick={props.onReset}>
+        {t.phonePanelResetTone}
+      </button>
+    </span>
   );
 }

@@ -288,3 +288,65 @@ describe('setting a tone', () => {
     expect(await phone.downloads()).toEqual([]);
   });
 });
+
+describe('reading a tone setting and putting one back', () => {
+  const JOAO = '+55 21 99876-5432';
+
+  beforeEach(async () => {
+    phone.setPresets({ writeSettings: true, contacts: 1 });
+    await native.requestWriteSettings();
+    await native.requestPermissionWReadContacts();
+  });
+
+  it('reads what each setting holds, "" for the default sound or no ringtone of its own', async () => {
+    const path = await writeTone('t.wav', 'x');
+    await native.setRingtone(path, 'T', 'Alarm', '');
+    await native.setRingtone(path, 'T', 'Contact', JOAO);
+    expect(await native.getToneSetting('alarm', '')).toEqual({ uri: path, title: 'T', present: true });
+    expect(await native.getToneSetting('contact', JOAO)).toEqual({ uri: path, title: 'T', present: true });
+    expect(await native.getToneSetting('ringtone', '')).toEqual({ uri: '', title: '', present: true });
+    expect(await native.getToneSetting('contact', '600 111 222')).toEqual({
+      uri: '',
+      title: '',
+      present: true,
+    });
+  });
+
+  it("the Phone panel's drops: the file removed reads as not present, a reset as the default", async () => {
+    const path = await writeTone('t.wav', 'x');
+    await native.setRingtone(path, 'T', 'Ringtone', '');
+    await native.setRingtone(path, 'T', 'Contact', JOAO);
+    await phone.removeToneFile(path);
+    expect(await native.getToneSetting('ringtone', '')).toEqual({ uri: path, title: 'T', present: false });
+    expect(await native.toneExists(path)).toBe(false);
+    phone.resetTone('ringtone');
+    phone.resetTone({ phone: JOAO });
+    expect(phone.state().tones.ringtone).toBeNull();
+    expect(phone.state().contactTones).toEqual({});
+  });
+
+  it('puts a setting back exactly, "" included, and refuses a tone whose file went', async () => {
+    const a = await writeTone('a.wav', 'x');
+    await native.setRingtone(a, 'A', 'Notification', '');
+    expect(await native.restoreToneSetting('notification', '', '', '')).toBe(true);
+    expect(phone.state().tones.notification).toBeNull();
+    expect(await native.restoreToneSetting('contact', JOAO, a, 'A')).toBe(true);
+    expect(phone.state().contactTones[JOAO]).toEqual({ path: a, title: 'A', name: 'João Silva' });
+    expect(await native.restoreToneSetting('contact', JOAO, '', '')).toBe(true);
+    expect(phone.state().contactTones).toEqual({});
+
+    const gone = `${DOWNLOAD_DIRECTORY}/gone.wav`;
+    expect(await native.toneExists(gone)).toBe(false);
+    expect(await native.restoreToneSetting('alarm', '', gone, 'Gone')).toBe(false);
+    expect(await native.restoreToneSetting('contact', '+1 000', a, 'A')).toBe(false);
+    expect(phone.state().tones.alarm).toBeNull();
+  });
+
+  it("a contact's setting needs the contacts permission, a default sound's the settings access", async () => {
+    phone.setPresets({});
+    storage.removeItem(STATE_KEY);
+    await expect(native.getToneSetting('contact', JOAO)).rejects.toThrow(/contacts/);
+    await expect(native.restoreToneSetting('ringtone', '', '', '')).rejects.toThrow(/system settings/);
+    expect(await native.getToneSetting('ringtone', '')).toEqual({ uri: '', title: '', present: true });
+  });
+});

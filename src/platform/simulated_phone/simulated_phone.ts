@@ -1,7 +1,13 @@
 /** The browser's native side of "requestNativePermission": an Android phone's answers, kept across reloads. */
 import type { Files } from '../files';
 import { isSafeFileName } from '../files/definitions';
-import type { ContentFolderArguments, SetRingtoneArguments } from '../native_services/definitions';
+import type {
+  ContentFolderArguments,
+  RestoreToneArguments,
+  SetRingtoneArguments,
+  ToneSetting,
+  ToneSettingArguments,
+} from '../native_services/definitions';
 import { type BookEntry, SEEDED_CONTACTS } from './contact_book';
 import {
   type KeyValueStorage,
@@ -13,6 +19,7 @@ import {
   readState,
   type RuntimePermission,
   STATE_KEY,
+  type SystemTone,
   writeState,
 } from './phone_state';
 import type { PhoneTexts } from './phone_texts';
@@ -185,6 +192,63 @@ export class SimulatedPhone {
     }
     this.update((state) => (state.tones[target] = tone));
     return sameTone(this.state().tones[target], tone);
+  }
+
+  /** What the setting holds now; a contact's needs the contacts permission. */
+  async toneSetting({ kind, phone }: ToneSettingArguments): Promise<ToneSetting> {
+    let tone: { path: string; title: string } | null | undefined;
+    if (kind === 'contact') {
+      this.require('contacts');
+      tone = this.state().contactTones[phone];
+    } else {
+      tone = this.state().tones[kind];
+    }
+    if (tone == null) return { uri: '', title: '', present: true };
+    return { uri: tone.path, title: tone.title, present: await this.toneExists(tone.path) };
+  }
+
+  /** Whether the tone's file is there; "" (the default sound) always is. */
+  async toneExists(uri: string): Promise<boolean> {
+    if (uri === '') return true;
+    const size = await this.parts.files().size(uri);
+    return size !== null && size > 0;
+  }
+
+  /** Puts a setting back as read before; false when its file is gone or the contact is not in the book. */
+  async restoreToneSetting({ kind, phone, uri, title }: RestoreToneArguments): Promise<boolean> {
+    if (kind !== 'contact' && !this.state().writeSettings) {
+      throw new PhoneSecurityError('The app may not modify system settings');
+    }
+    if (!(await this.toneExists(uri))) return false;
+    const tone = uri === '' ? null : { path: uri, title };
+    if (kind === 'contact') {
+      this.require('contacts');
+      const contact = this.contacts.find((entry) => entry.phone === phone);
+      if (contact === undefined) return false;
+      this.update((state) => {
+        if (tone === null) delete state.contactTones[phone];
+        else state.contactTones[phone] = { ...tone, name: contact.name };
+      });
+      const now = this.state().contactTones[phone];
+      return tone === null ? now === undefined : sameTone(now, { ...tone, name: contact.name });
+    }
+    this.update((state) => (state.tones[kind] = tone));
+    const now = this.state().tones[kind];
+    return tone === null ? now === null : sameTone(now, tone);
+  }
+
+  /** The Phone panel: the file a set tone points at goes, as a storage cleaner would remove it. */
+  async removeToneFile(path: string): Promise<void> {
+    await this.parts.files().delete(path);
+    this.changed();
+  }
+
+  /** The Phone panel: a default sound back to the phone's own, or a contact without its ringtone. */
+  resetTone(kind: SystemTone | { readonly phone: string }): void {
+    this.update((state) => {
+      if (typeof kind === 'string') state.tones[kind] = null;
+      else delete state.contactTones[kind.phone];
+    });
   }
 
   private require(permission: RuntimePermission): void {

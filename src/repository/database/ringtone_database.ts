@@ -1,8 +1,10 @@
 /** The local store: ringtones and notification tones with their favourite flags, in SQLite. */
+import type { AssignedTone } from '../../models/assigned_tone';
 import { Song } from '../../models/ringtone';
 import { platformService } from '../../platform/registry';
 import type { SqliteConnection, SqlStatement, SqlValue } from '../../platform/sqlite';
 import { LogManager } from '../../utils/log_manager';
+import { AssignedTonesTable } from './assigned_tones_table';
 
 export const DATABASE_NAME = 'moviesRingtones.db';
 
@@ -267,6 +269,35 @@ export class RingtoneDatabase {
     return RingtoneDatabase.closingAfter((table) => table.findAll({ favoritesOnly: true }), getNotifications);
   }
 
+  /** The tones this app set, as remembered. */
+  static getAssignedTones(): Promise<AssignedTone[]> {
+    return RingtoneDatabase.closingAfterOn(
+      () => RingtoneDatabase.assignedTones(),
+      (table) => table.all(),
+    );
+  }
+
+  /** Remembers the tone as its setting's record. */
+  static putAssignedTone(tone: AssignedTone): Promise<void> {
+    return RingtoneDatabase.closingAfterOn(
+      () => RingtoneDatabase.assignedTones(),
+      (table) => table.put(tone),
+    );
+  }
+
+  /** Forgets the setting's record. */
+  static removeAssignedTone(key: string): Promise<void> {
+    return RingtoneDatabase.closingAfterOn(
+      () => RingtoneDatabase.assignedTones(),
+      (table) => table.remove(key),
+    );
+  }
+
+  private static assignedTones(): AssignedTonesTable | null {
+    const adapter = RingtoneDatabase._adapter;
+    return adapter === null ? null : new AssignedTonesTable(adapter);
+  }
+
   static async closeConnection(): Promise<void> {
     const adapter = RingtoneDatabase._adapter;
     RingtoneDatabase.bean = null;
@@ -276,13 +307,21 @@ export class RingtoneDatabase {
   }
 
   /** Runs an operation on the chosen table and closes the connection on every path. */
-  private static async closingAfter<T>(
-    work: (table: TableBean) => Promise<T>,
-    notifications: boolean,
+  private static closingAfter<T>(work: (table: TableBean) => Promise<T>, notifications: boolean): Promise<T> {
+    return RingtoneDatabase.closingAfterOn(
+      () => (notifications ? RingtoneDatabase.notificationBean : RingtoneDatabase.bean),
+      work,
+    );
+  }
+
+  /** Runs an operation on the table `pick` gives and closes the connection on every path. */
+  private static async closingAfterOn<Table, T>(
+    pick: () => Table | null,
+    work: (table: Table) => Promise<T>,
   ): Promise<T> {
     let result: T;
     try {
-      const table = notifications ? RingtoneDatabase.notificationBean : RingtoneDatabase.bean;
+      const table = pick();
       if (table === null) throw new Error('The store is not open: createAdapter must run first');
       result = await work(table);
     } catch (error) {

@@ -7,9 +7,10 @@ import './menu_screen.css';
 import FavoriteBorderIcon from '@material-design-icons/svg/filled/favorite_border.svg?react';
 import ListIcon from '@material-design-icons/svg/filled/list.svg?react';
 import MoreVertIcon from '@material-design-icons/svg/filled/more_vert.svg?react';
-import { type ReactElement, type ReactNode, useEffect, useId, useRef, useState } from 'react';
+import { lazy, type ReactElement, type ReactNode, Suspense, useEffect, useId, useRef, useState } from 'react';
 
 import { Application } from '../../app/settings/application';
+import { catalogRefreshEnded } from '../../blocs/catalog_lists';
 import { menuBloc } from '../../blocs/menu_bloc';
 import { Color } from '../../toolkit/color';
 import { Curves } from '../../toolkit/curves';
@@ -29,6 +30,16 @@ const ITEM_ICONS = [ListIcon, FavoriteBorderIcon, MoreVertIcon];
 /** The band kept free above the navigation bar, where the banner floats. */
 export const FOOTER_BAND = 60;
 const FOOTER: readonly ReactNode[] = [<div key="band" style={{ height: FOOTER_BAND }} />];
+// Off the way to the first rows: its code loads once the first catalog refresh has ended. Code that
+// cannot load (offline, no offline shell) leaves the page without the notice until the next start.
+const ToneNotice = lazy(() =>
+  catalogRefreshEnded()
+    .then(() => import('../widgets/tone_notice'))
+    .then(
+      (m) => ({ default: m.ToneNotice }),
+      () => ({ default: () => null }),
+    ),
+);
 
 export function MenuScreen(): ReactElement {
   const texts = Translations.of(useScreenContext());
@@ -79,6 +90,9 @@ export function MenuScreen(): ReactElement {
               </div>
             ))}
           </IndexedStack>
+          <Suspense fallback={null}>
+            <ToneNotice />
+          </Suspense>
         </main>
       }
       persistentFooterButtons={FOOTER}

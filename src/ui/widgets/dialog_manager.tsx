@@ -71,6 +71,36 @@ export class DialogManager {
   }
 
   /**
+   * Shows `message` with `action` after the accept button; settles with true when the action was
+   * chosen. Like `information`, only its buttons close it.
+   */
+  async informationWithAction(message: string, action: string): Promise<boolean> {
+    const translations = Translations.of(this.context);
+    const close = (chosen: boolean) => route.navigator?.removeRoute(route, chosen);
+    const route: Route<boolean> = dialogRoute<boolean>({
+      builder: () => (
+        <PlatformAlertDialog
+          title={translations.text('titleInformationAlert')}
+          content={message}
+          actions={[
+            // Accept first: it takes the focus, so Enter never undoes by chance.
+            <PlatformAlertDialogAction
+              key="accept"
+              label={translations.text('allAccept')}
+              onPressed={() => close(false)}
+            />,
+            <PlatformAlertDialogAction key="action" label={action} onPressed={() => close(true)} />,
+          ]}
+        />
+      ),
+      barrierColor: BARRIER,
+      barrierDismissible: false,
+      popOnBack: false,
+    });
+    return (await this.context.navigator.push(route)) === true;
+  }
+
+  /**
    * Shows `content` under `title` with the buttons "allNo" then "allYes"; settles with true for yes,
    * false for no, a tap outside it or the back action.
    */
