@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { StrictMode } from 'react';
@@ -15,7 +17,9 @@ import { FileAssetBundle, MemoryAssetBundle } from '../testing/file_asset_bundle
 import { giveListsAHeight, registerScreenPlatform } from '../testing/screen_platform';
 import { ScriptedAds } from '../testing/scripted_ads';
 import { setRootBundleForTests } from '../toolkit/asset_bundle';
+import { Locale } from '../toolkit/locale';
 import type { ScreenContext } from '../toolkit/screen_context';
+import { Translations } from '../utils/translations';
 import { RingtonesApp } from './ringtones_app';
 import { AppSettings } from './settings/app_settings';
 import { Application } from './settings/application';
@@ -148,6 +152,24 @@ describe('RingtonesApp', () => {
     expect(screen.getByRole('heading', { level: 1, name: 'More' })).toBeVisible();
     expect(screen.getByRole('button', { name: 'Privacy policy' })).toBeVisible();
     expect(ads.banners).toHaveLength(1);
+  });
+
+  it("draws the whole home in its first commit when the page's early request brought the texts", () => {
+    const body = readFileSync('public/assets/locale/localization_en.json', 'utf8');
+    const url = new URL('/assets/locale/localization_en.json', document.baseURI).href;
+    vi.stubGlobal('__earlyTexts', { url, body, answer: Promise.resolve({ ok: true, status: 200, body }) });
+    const reads: string[] = [];
+    setRootBundleForTests({ loadString: (key) => (reads.push(key), Promise.reject(new Error('not here'))) });
+    Translations.prefetch(new Locale('en'));
+    render(
+      <StrictMode>
+        <RingtonesApp home={titleHome} />
+      </StrictMode>,
+    );
+    // No waiting: the texts were at hand for the first render.
+    expect(screen.getByRole('heading', { name: 'Viroririv Eror!!!' })).toBeInTheDocument();
+    expect(document.documentElement.lang).toBe('en');
+    expect(reads).toEqual([]);
   });
 
   it('says so when the texts cannot be loaded at all', async () => {

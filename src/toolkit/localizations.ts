@@ -12,6 +12,8 @@ export interface LocalizationsDelegate<T> {
   /** Whether `load` can give texts for the locale. */
   isSupported(locale: Locale): boolean;
   load(locale: Locale): Promise<T>;
+  /** The value for the locale when it is at hand without waiting, else null. */
+  loadedNow?(locale: Locale): T | null;
   /** Whether a new delegate replacing `old` must load again for the same locale. */
   shouldReload(old: LocalizationsDelegate<T>): boolean;
 }
@@ -54,8 +56,16 @@ export type LoadState<T> =
  * a failed load of a new locale keeps it too and only a failure with nothing loaded is reported.
  */
 export function useDelegateLoad<T>(delegate: LocalizationsDelegate<T>, locale: Locale): LoadState<T> {
-  const [state, setState] = useState<LoadState<T>>({ status: 'loading' });
+  // A value at hand is there from the first render, and not loaded again for the same locale.
+  const [atHand] = useState(() => {
+    const value = delegate.isSupported(locale) ? (delegate.loadedNow?.(locale) ?? null) : null;
+    return value === null ? null : { delegate, locale, value };
+  });
+  const [state, setState] = useState<LoadState<T>>(() =>
+    atHand === null ? { status: 'loading' } : { status: 'ready', value: atHand.value, locale },
+  );
   useEffect(() => {
+    if (atHand?.delegate === delegate && atHand.locale === locale) return;
     let current = true;
     const loading = delegate.isSupported(locale)
       ? delegate.load(locale)
@@ -72,6 +82,6 @@ export function useDelegateLoad<T>(delegate: LocalizationsDelegate<T>, locale: L
     return () => {
       current = false;
     };
-  }, [delegate, locale]);
+  }, [atHand, delegate, locale]);
   return state;
 }

@@ -1,7 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 
 import { LocaleManager, localeManager } from '../locale_manager/locale_manager';
 import { FileAssetBundle, MemoryAssetBundle } from '../testing/file_asset_bundle';
+import { setRootBundleForTests } from '../toolkit/asset_bundle';
 import { DefaultCupertinoLocalizations } from '../toolkit/cupertino_localizations';
 import { Locale, resolveLocale } from '../toolkit/locale';
 import { FallbackCupertinoLocalisationsDelegate, Translations, TranslationsDelegate } from './translations';
@@ -76,6 +77,47 @@ describe('Translations', () => {
     );
     await Translations.load(new Locale('en'), early);
     expect(reads).toEqual(['{"allYes":"Yes"}', '{"allYes":"Sí"}', '{"allYes":"Yes"}']);
+  });
+
+  it.each([
+    [
+      'answered',
+      `http://app.test/${EN_FILE}`,
+      { ok: true, status: 200, body: '{"allYes":"Early"}' },
+      'Early',
+    ],
+    ['refused', `http://app.test/${EN_FILE}`, { ok: false, status: 404, body: '' }, 'HTTP 404'],
+    ['of another language', 'http://app.test/assets/locale/localization_es.json', null, 'Bundle'],
+  ])("takes the page's early request for the file when %s", async (_case, url, answer, expected) => {
+    vi.stubGlobal('document', { baseURI: 'http://app.test/' });
+    const reads: string[] = [];
+    const inner = new MemoryAssetBundle({ [EN_FILE]: '{"allYes":"Bundle"}' });
+    setRootBundleForTests({ loadString: (key) => (reads.push(key), inner.loadString(key)) });
+    const early = {
+      url,
+      body: answer?.ok === true ? answer.body : undefined,
+      answer: Promise.resolve(answer),
+    };
+    vi.stubGlobal('__earlyTexts', early);
+    Translations.prefetch(new Locale('en'));
+    const atHand = Translations.loadedNow(new Locale('en'));
+    if (expected === 'Early') {
+      // At hand without waiting, and the same on a second look.
+      expect(atHand?.text('allYes')).toBe('Early');
+      expect(Translations.loadedNow(new Locale('en'))?.text('allYes')).toBe('Early');
+      expect(reads).toEqual([]);
+    } else if (expected === 'Bundle') {
+      expect(atHand).toBeNull();
+      expect((await Translations.load(new Locale('en'))).text('allYes')).toBe('Bundle');
+      expect(reads).toEqual([EN_FILE]);
+    } else {
+      expect(atHand).toBeNull();
+      await expect(Translations.load(new Locale('en'))).rejects.toThrow(
+        `Unable to load asset: ${EN_FILE} (${expected})`,
+      );
+      expect(reads).toEqual([]);
+    }
+    expect('__earlyTexts' in globalThis).toBe(false);
   });
 
   it('reports a file that failed ahead when it is loaded, not before', async () => {

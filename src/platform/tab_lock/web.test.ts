@@ -44,7 +44,53 @@ describe('WebTabLock where the browser cannot lock', () => {
   });
 });
 
+/** What the page's script does before the app's runs: an `ifAvailable` claim, left on the window. */
+function pageClaim(tab: LockRequester, name: string) {
+  const claim: { name: string; held: boolean | undefined; answer: Promise<boolean> | null } = {
+    name,
+    held: undefined,
+    answer: null,
+  };
+  claim.answer = new Promise<boolean>((resolve, reject) => {
+    tab
+      .request(name, { ifAvailable: true }, (lock) => {
+        claim.held = lock !== null;
+        resolve(claim.held);
+        return lock === null ? undefined : new Promise<void>(() => {});
+      })
+      .catch(reject);
+  });
+  return claim;
+}
+
 describe('WebTabLock across the tabs of one origin', () => {
+  it("takes the page's own early claim: held from the start, or elsewhere until the holder goes", async () => {
+    const origin = new OriginLocks();
+    const firstTab = origin.openTab();
+    const secondTab = origin.openTab();
+    const firstClaim = pageClaim(firstTab, 'test-lock');
+    await promisesRun();
+    const secondClaim = pageClaim(secondTab, 'test-lock');
+    await promisesRun();
+
+    vi.stubGlobal('navigator', { locks: firstTab });
+    vi.stubGlobal('__earlyTabLock', firstClaim);
+    const first = new WebTabLock(firstTab, 'test-lock');
+    expect(first.state).toBe('held');
+    await first.acquire();
+
+    vi.stubGlobal('navigator', { locks: secondTab });
+    vi.stubGlobal('__earlyTabLock', secondClaim);
+    const second = tabLock(secondTab);
+    expect(second.lock.state).toBe('claiming');
+    const claimed = second.claim();
+    await promisesRun();
+    expect(second.lock.state).toBe('elsewhere');
+    firstTab.close();
+    await claimed;
+    expect(second.states).toEqual(['elsewhere', 'held']);
+  });
+
   it('tells a second tab the app is open elsewhere until the first tab goes, then holds it there', async () => {
     const origin = new OriginLocks();
     const firstTab = origin.openTab();

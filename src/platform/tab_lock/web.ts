@@ -9,6 +9,8 @@ export type LockRequester = Pick<LockManager, 'request'>;
 export class WebTabLock implements TabLock {
   private current: TabLockState = 'claiming';
   private claim: Promise<void> | null = null;
+  /** The page's own first claim, made while it loaded. */
+  private early: EarlyClaim | null = null;
   private readonly listeners = new Set<(state: TabLockState) => void>();
 
   constructor(
@@ -19,6 +21,11 @@ export class WebTabLock implements TabLock {
   ) {
     // Without Web Locks there is no way to tell tabs apart; the app runs as it would alone.
     if (locks === undefined) this.current = 'held';
+    else if (typeof navigator !== 'undefined' && locks === navigator.locks) this.early = takeEarlyClaim(name);
+    if (this.early?.held === true) {
+      this.current = 'held';
+      this.claim = Promise.resolve();
+    }
   }
 
   get state(): TabLockState {
@@ -39,7 +46,7 @@ export class WebTabLock implements TabLock {
     const locks = this.locks;
     if (locks === undefined) return;
     try {
-      if (!(await this.hold(locks, true))) {
+      if (!(await (this.early?.answer ?? this.hold(locks, true)))) {
         this.set('elsewhere');
         await this.hold(locks, false);
       }
@@ -69,4 +76,19 @@ export class WebTabLock implements TabLock {
     this.current = state;
     for (const listener of [...this.listeners]) listener(state);
   }
+}
+
+/** The claim index.html makes with `ifAvailable` while the app's script loads, as it left it on the window. */
+interface EarlyClaim {
+  readonly name: string;
+  /** Known once the browser answered: whether the lock is held (kept until the page goes). */
+  readonly held: boolean | undefined;
+  readonly answer: Promise<boolean>;
+}
+
+function takeEarlyClaim(name: string): EarlyClaim | null {
+  const holder = globalThis as { __earlyTabLock?: EarlyClaim };
+  const early = holder.__earlyTabLock;
+  delete holder.__earlyTabLock;
+  return early?.name === name ? early : null;
 }
