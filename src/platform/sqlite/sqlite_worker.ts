@@ -21,10 +21,13 @@ const POOL_RETRY_MS = 150;
 const engine: Promise<Sqlite3Static> = sqlite3InitModule();
 // Kept once installed; after a failure the next open tries again (another page may have let go).
 let pool: Promise<SAHPoolUtil> | null = null;
-const connections = new Map<number, EngineConnection>();
+const connections = new Map<number, { name: string; connection: EngineConnection }>();
 let nextConnection = 1;
 // A database opened before its first `open`, taken by it.
 let ahead: { name: string; connection: Promise<EngineConnection | null> } | null = null;
+// The engine connection of the last close, kept for the next open of its database: its page cache
+// spares that open's reads the file again (a full scan of a big table is mostly file reads).
+let idle: { name: string; connection: EngineConnection } | null = null;
 
 self.onmessage = (event: MessageEvent<WorkerRequest>) => {
   const { call } = event.data;
@@ -41,18 +44,20 @@ async function handle(request: WorkerCall): Promise<unknown> {
     return null;
   }
   if (request.op === 'open') {
-    const connection = (await takeAhead(request.name)) ?? (await openConnection(request.name));
+    const { name } = request;
+    const connection = (await takeAhead(name)) ?? takeIdle(name) ?? (await openConnection(name));
     const id = nextConnection++;
-    connections.set(id, connection);
+    connections.set(id, { name, connection });
     return id;
   }
-  const connection = connections.get(request.connection);
+  const entry = connections.get(request.connection);
   if (request.op === 'close') {
     connections.delete(request.connection);
-    connection?.close();
+    if (entry !== undefined) keepIdle(entry);
     return null;
   }
-  if (connection === undefined) throw new Error(CLOSED_MESSAGE);
+  if (entry === undefined) throw new Error(CLOSED_MESSAGE);
+  const { connection } = entry;
   switch (request.op) {
     case 'run':
       return connection.run(request.sql, request.params);
@@ -92,6 +97,21 @@ function takeAhead(name: string): Promise<EngineConnection | null> {
   if (ahead?.name !== name) return Promise.resolve(null);
   const { connection } = ahead;
   ahead = null;
+  return connection;
+}
+
+/** Keeps a closed connection for the next open of its database, unless it is left inside a transaction. */
+function keepIdle(closed: { name: string; connection: EngineConnection }): void {
+  idle?.connection.close();
+  idle = null;
+  if (closed.connection.reusable()) idle = closed;
+  else closed.connection.close();
+}
+
+function takeIdle(name: string): EngineConnection | null {
+  if (idle?.name !== name) return null;
+  const { connection } = idle;
+  idle = null;
   return connection;
 }
 
