@@ -229,7 +229,8 @@ export class CatalogLists {
    * Saves a fetched page. While an offset is left, the next page is asked for as this one is saved;
    * the next save waits for this one, and this one's failure ends the chain as it would have before.
    * The ringtones' last page is saved as the notification tones' connectivity and first page are
-   * asked for; the chain takes them up only once that save has ended.
+   * asked for; the chain takes them up only once that save has ended, and the stored ringtones that
+   * the chain ends by listing are read from then on.
    */
   private async savePage(
     page: Song[],
@@ -254,6 +255,8 @@ export class CatalogLists {
       await this.failPage(first, error, chain);
       return;
     }
+    // The ringtones are stored whole: the chain's closing list is read while the notification tones load.
+    if (early !== null) this.repository.readListAhead(false);
     this.ui.hideProgress();
     if (early === null) {
       await this.fetchAllRingtones(false);

@@ -64,6 +64,59 @@ describe('store operations', () => {
     expect(await repository.getFavoriteList(true)).toEqual([]);
   });
 
+  describe('a list read ahead', () => {
+    /** Stores r1, reads the ringtones ahead, then lets `between` act; gives the ids and flags of the next read. */
+    async function readAfter(between: (repository: Repository) => Promise<unknown>): Promise<unknown[]> {
+      const repository = new Repository();
+      await repository.saveToDataBase([fakeSong({ id: 'r1' })], false);
+      repository.readListAhead(false);
+      await between(repository);
+      // Another repository's cycle: the read ahead has run once it ends.
+      await new Repository().getFavoriteList(true);
+      // Written past the repository: a read taken ahead does not see it.
+      const db = await sqlite.open(DATABASE_NAME);
+      await db.run("UPDATE songs SET title = 'behind'");
+      await db.close();
+      return (await repository.getDatabaseList(false)).map((s) => [s.id, s.title, s.favorite]);
+    }
+
+    it.each([
+      ['nothing', () => Promise.resolve(), [['r1', 'Title r1', false]]],
+      [
+        'a save to the other table',
+        (r: Repository) => r.saveToDataBase([fakeSong({ id: 'n1' })], true),
+        [['r1', 'Title r1', false]],
+      ],
+      [
+        'a save to the table by another repository',
+        () => new Repository().saveToDataBase([fakeSong({ id: 'r2' })], false),
+        [
+          ['r1', 'behind', false],
+          ['r2', 'behind', false],
+        ],
+      ],
+      [
+        'a favourite stored',
+        (r: Repository) => r.updateSong(fakeSong({ id: 'r1', favorite: true }), false),
+        [['r1', 'behind', true]],
+      ],
+      ['a read of the other table', (r: Repository) => r.getDatabaseList(true), [['r1', 'behind', false]]],
+    ])('after %s, gives what a read at its use would, or the list read ahead', async (_, between, listed) => {
+      expect(await readAfter(between)).toEqual(listed);
+    });
+
+    it('is taken once', async () => {
+      const repository = new Repository();
+      await repository.saveToDataBase([fakeSong({ id: 'r1' })], false);
+      repository.readListAhead(false);
+      expect(await repository.getDatabaseList(false)).toHaveLength(1);
+      const db = await sqlite.open(DATABASE_NAME);
+      await db.run('DELETE FROM songs');
+      await db.close();
+      expect(await repository.getDatabaseList(false)).toEqual([]);
+    });
+  });
+
   it('yields false for updating an id that is not stored', async () => {
     expect(await new Repository().updateSong(fakeSong({ id: 'nowhere', favorite: true }), false)).toBe(false);
   });

@@ -4,8 +4,27 @@ import type { Song } from '../models/ringtone';
 import { RingtoneDatabase, type StoreHold } from './database/ringtone_database';
 import { type QueryParameters, RingtonesApiProvider } from './ringtones_api_provider';
 
+/** Writes queued to each table, by every repository of the process (true: the notification tones). */
+const writesQueued = new Map<boolean, number>([
+  [false, 0],
+  [true, 0],
+]);
+
+function queueWrite<T>(isNotificationList: boolean, write: () => Promise<T>): Promise<T> {
+  writesQueued.set(isNotificationList, writesQueued.get(isNotificationList)! + 1);
+  return storeCycle(write);
+}
+
+/** A stored list being read ahead of its use, and the table's writes queued before it. */
+interface ListAhead {
+  readonly isNotificationList: boolean;
+  readonly writes: number;
+  readonly list: Promise<Song[]>;
+}
+
 export class Repository {
   private readonly ringtonesApiProvider = new RingtonesApiProvider();
+  private ahead: ListAhead | null = null;
 
   fetchAllRingtones({
     queryParameters,
@@ -23,6 +42,29 @@ export class Repository {
 
   /** The stored notification tones when `isNotificationList`, else the stored ringtones. */
   getDatabaseList(isNotificationList: boolean): Promise<Song[]> {
+    const ahead = this.ahead;
+    this.ahead = null;
+    // Read ahead with no write to the table queued since, the list is the one a read now would give.
+    if (
+      ahead?.isNotificationList === isNotificationList &&
+      ahead.writes === writesQueued.get(isNotificationList)
+    )
+      return ahead.list.catch(() => this.readList(isNotificationList));
+    return this.readList(isNotificationList);
+  }
+
+  /**
+   * Queues a read of the table's stored list now, for this repository's next `getDatabaseList` of
+   * the table to take unless a write to the table was queued in between.
+   */
+  readListAhead(isNotificationList: boolean): void {
+    const list = this.readList(isNotificationList);
+    // A failure here is left to the read that takes it.
+    list.catch(() => undefined);
+    this.ahead = { isNotificationList, writes: writesQueued.get(isNotificationList)!, list };
+  }
+
+  private readList(isNotificationList: boolean): Promise<Song[]> {
     return storeCycle(() => RingtoneDatabase.getAllSongs(isNotificationList));
   }
 
@@ -33,7 +75,7 @@ export class Repository {
 
   /** Stores the song's favourite flag; true when exactly one row changed. */
   updateSong(song: Song, isNotificationList: boolean): Promise<boolean> {
-    return storeCycle(() => RingtoneDatabase.updateSong(song, isNotificationList));
+    return queueWrite(isNotificationList, () => RingtoneDatabase.updateSong(song, isNotificationList));
   }
 
   /** Keeps one store connection for the operations of a catalog chain, until released. */
@@ -55,7 +97,9 @@ export class Repository {
   }
 
   saveToDataBase(listSongs: readonly Song[], isNotificationList: boolean): Promise<boolean> {
-    return storeCycle(() => RingtoneDatabase.saveRingtoneList(listSongs, isNotificationList));
+    return queueWrite(isNotificationList, () =>
+      RingtoneDatabase.saveRingtoneList(listSongs, isNotificationList),
+    );
   }
 }
 

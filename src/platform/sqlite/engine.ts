@@ -54,6 +54,11 @@ export class EngineConnection {
     return { changes, lastInsertRowid: Number(this.sqlite3.capi.sqlite3_last_insert_rowid(db)) };
   }
 
+  /** Open and outside any transaction: fit to serve another user of the same database. */
+  reusable(): boolean {
+    return this.db !== null && this.sqlite3.capi.sqlite3_get_autocommit(this.db) !== 0;
+  }
+
   close(): void {
     if (this.db === null) return;
     for (const statement of this.statements.values()) statement.finalize();

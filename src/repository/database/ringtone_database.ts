@@ -92,10 +92,11 @@ abstract class TableBean {
 
   /** Every stored row, or only the favourites, in the order the rows were inserted. */
   async findAll({ favoritesOnly = false }: { favoritesOnly?: boolean } = {}): Promise<Song[]> {
-    // One JSON text for the whole table crosses from the engine far faster than row by row.
+    // One JSON text for the whole table crosses from the engine far faster than row by row. A scan of
+    // the table visits its rows in rowid order: an ORDER BY in the aggregate would sort them again.
     const names = this.columns.map((c) => c.name).join(', ');
     const where = favoritesOnly ? ` WHERE ${this.favorite.name} = 1` : '';
-    const sql = `SELECT json_group_array(json_array(${names}) ORDER BY rowid) AS rows FROM ${this.tableName}${where}`;
+    const sql = `SELECT json_group_array(json_array(${names})) AS rows FROM ${this.tableName}${where}`;
     const [result] = await this.adapter.select(sql);
     const rows = JSON.parse(String(result?.['rows'] ?? '[]')) as SqlValue[][];
     return rows.map(songOf);

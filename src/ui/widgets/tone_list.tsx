@@ -4,7 +4,7 @@
  */
 import './tone_list.css';
 
-import { memo, type ReactElement } from 'react';
+import { memo, type ReactElement, useCallback } from 'react';
 
 import type { Song } from '../../models/ringtone';
 import { InkCover } from '../../toolkit/ink_response';
@@ -65,13 +65,15 @@ const ToneRow = memo(function ToneRow(props: ToneRowProps): ReactElement {
 export function ToneList(props: ToneListProps): ReactElement {
   const texts = Translations.of(useScreenContext());
   const { songs } = props;
+  // The same function while the list is: the list's row positions are worked out again only for a new one.
+  const itemKey = useCallback((i: number) => `${i}:${songs[i].id ?? ''}`, [songs]);
   return (
     <ListView
       className="tone-list"
       label={props.label}
       itemCount={songs.length}
       itemExtent={TONE_ROW_EXTENT}
-      itemKey={(i) => `${i}:${songs[i].id ?? ''}`}
+      itemKey={itemKey}
       itemBuilder={(i) => (
         <ToneRow
           song={songs[i]}
