@@ -48,26 +48,7 @@ export class DialogManager {
 
   /** Shows `message` with one accept button, the only way to close it; settles once closed. */
   async information(message: string): Promise<void> {
-    const translations = Translations.of(this.context);
-    const route: Route<void> = dialogRoute<void>({
-      builder: () => (
-        <PlatformAlertDialog
-          title={translations.text('titleInformationAlert')}
-          content={message}
-          actions={[
-            <PlatformAlertDialogAction
-              key="accept"
-              label={translations.text('allAccept')}
-              onPressed={() => route.navigator?.removeRoute(route)}
-            />,
-          ]}
-        />
-      ),
-      barrierColor: BARRIER,
-      barrierDismissible: false,
-      popOnBack: false,
-    });
-    await this.context.navigator.push(route);
+    await this.informationDialog(message, null);
   }
 
   /**
@@ -75,29 +56,36 @@ export class DialogManager {
    * chosen. Like `information`, only its buttons close it.
    */
   async informationWithAction(message: string, action: string): Promise<boolean> {
+    return (await this.informationDialog(message, action)) === true;
+  }
+
+  /** The information dialog; with `action`, a second button that closes it with true. */
+  private informationDialog(message: string, action: string | null): Promise<boolean | undefined> {
     const translations = Translations.of(this.context);
     const close = (chosen: boolean) => route.navigator?.removeRoute(route, chosen);
+    const actions = [
+      // Accept first: it takes the focus, so Enter never picks the action by chance.
+      <PlatformAlertDialogAction
+        key="accept"
+        label={translations.text('allAccept')}
+        onPressed={() => close(false)}
+      />,
+    ];
+    if (action !== null)
+      actions.push(<PlatformAlertDialogAction key="action" label={action} onPressed={() => close(true)} />);
     const route: Route<boolean> = dialogRoute<boolean>({
       builder: () => (
         <PlatformAlertDialog
           title={translations.text('titleInformationAlert')}
           content={message}
-          actions={[
-            // Accept first: it takes the focus, so Enter never undoes by chance.
-            <PlatformAlertDialogAction
-              key="accept"
-              label={translations.text('allAccept')}
-              onPressed={() => close(false)}
-            />,
-            <PlatformAlertDialogAction key="action" label={action} onPressed={() => close(true)} />,
-          ]}
+          actions={actions}
         />
       ),
       barrierColor: BARRIER,
       barrierDismissible: false,
       popOnBack: false,
     });
-    return (await this.context.navigator.push(route)) === true;
+    return this.context.navigator.push(route);
   }
 
   /**
