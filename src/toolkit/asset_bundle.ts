@@ -3,22 +3,29 @@ export interface AssetBundle {
   loadString(key: string): Promise<string>;
 }
 
-/** Reads assets over HTTP from the app's base address (not the current page's). */
+/** The app's base address (not the current page's), that asset keys are read from. */
+export function appBase(): string {
+  return new URL(import.meta.env.BASE_URL, document.baseURI).href;
+}
+
+/** The failure of an asset read that the server answered with `status`. */
+export function assetLoadError(key: string, status: number): Error {
+  return new Error(`Unable to load asset: ${key} (HTTP ${status})`);
+}
+
+/** Reads assets over HTTP from the app's base address. */
 export class FetchAssetBundle implements AssetBundle {
   private readonly base: string;
   private readonly fetchFn: typeof fetch;
 
-  constructor(
-    base: string = new URL(import.meta.env.BASE_URL, document.baseURI).href,
-    fetchFn: typeof fetch = globalThis.fetch.bind(globalThis),
-  ) {
+  constructor(base: string = appBase(), fetchFn: typeof fetch = globalThis.fetch.bind(globalThis)) {
     this.base = base;
     this.fetchFn = fetchFn;
   }
 
   async loadString(key: string): Promise<string> {
     const response = await this.fetchFn(new URL(key, this.base));
-    if (!response.ok) throw new Error(`Unable to load asset: ${key} (HTTP ${response.status})`);
+    if (!response.ok) throw assetLoadError(key, response.status);
     return response.text();
   }
 }

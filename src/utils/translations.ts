@@ -1,6 +1,6 @@
 /** The app's texts by key, loaded per language from "assets/locale/localization_<code>.json". */
 import { localeManager } from '../locale_manager/locale_manager';
-import { type AssetBundle, rootBundle } from '../toolkit/asset_bundle';
+import { appBase, type AssetBundle, assetLoadError, rootBundle } from '../toolkit/asset_bundle';
 import type { CupertinoLocalizations } from '../toolkit/cupertino_localizations';
 import { DefaultCupertinoLocalizations } from '../toolkit/cupertino_localizations';
 import type { Locale } from '../toolkit/locale';
@@ -129,11 +129,10 @@ function takeEarlyTexts(
   const early = holder.__earlyTexts;
   delete holder.__earlyTexts;
   if (early === undefined || bundle !== rootBundle()) return null;
-  const url = new URL(key, new URL(import.meta.env.BASE_URL, document.baseURI)).href;
+  const url = new URL(key, appBase()).href;
   if (early.url !== url) return null;
   const text = early.answer.then((answer) => {
-    // The bundle's own wording of the same failure.
-    if (!answer.ok) throw new Error(`Unable to load asset: ${key} (HTTP ${answer.status})`);
+    if (!answer.ok) throw assetLoadError(key, answer.status);
     return answer.body;
   });
   return { text, body: () => early.body };
