@@ -217,7 +217,17 @@ async function metFault(page: Page, server: RunningCatalogServer, fault: Fault, 
   if (fault.retried) {
     for (let attempt = 1; attempt <= 3; attempt++) {
       await expect.poll(() => seen(server, target), { timeout: 15_000 }).toBe(attempt);
-      await page.clock.fastForward(30_500);
+      // The server logs a request before the app has read its answer and started the wait: the clock
+      // moves on until the next request comes, not once.
+      await expect
+        .poll(
+          async () => {
+            if (seen(server, target) === attempt) await page.clock.fastForward(30_500);
+            return seen(server, target);
+          },
+          { timeout: 15_000, intervals: [1000] },
+        )
+        .toBeGreaterThan(attempt);
     }
     await expect.poll(() => seen(server, target), { timeout: 15_000 }).toBe(4);
     return;
