@@ -3,6 +3,8 @@
  * server, pointed at one local catalog server, and one browser; helpers to open phone-sized pages,
  * fill the store and slow the CPU.
  */
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -85,16 +87,43 @@ export async function closeBenchApp(): Promise<void> {
   for (const close of pending) await close();
 }
 
-/** A fresh browser profile the size of a phone, with touch. */
-export async function phoneContext(browser: Browser): Promise<BrowserContext> {
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 915 },
-    isMobile: true,
-    hasTouch: true,
-  });
-  // tsx keeps function names with a helper that the page does not have.
+const PHONE = { viewport: { width: 412, height: 915 }, isMobile: true, hasTouch: true } as const;
+
+// tsx keeps function names with a helper that the page does not have.
+const withNameHelper = async (context: BrowserContext) => {
   await context.addInitScript({ content: 'globalThis.__name = (f) => f;' });
   return context;
+};
+
+/**
+ * A fresh off-the-record profile the size of a phone, with touch, in the shared browser. Chromium keeps
+ * such a profile's Origin Private File System in the browser process's memory, each file read or
+ * write a round trip to it: use `freshProfile` where the store's speed counts.
+ */
+export async function phoneContext(browser: Browser): Promise<BrowserContext> {
+  return withNameHelper(await browser.newContext(PHONE));
+}
+
+/**
+ * A fresh profile on disk, as a phone's web view has, in a browser of its own; its folder goes when
+ * the context closes.
+ */
+export async function freshProfile(): Promise<BrowserContext> {
+  const dir = mkdtempSync(join(tmpdir(), 'bench-profile-'));
+  const context = await chromium.launchPersistentContext(dir, {
+    ...PHONE,
+    executablePath: findChromium(),
+    args: ['--disable-gpu'],
+  });
+  context.on('close', () => {
+    try {
+      // The browser may still be writing its last files as it closes.
+      rmSync(dir, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
+    } catch {
+      // A folder left in the system's temporary space.
+    }
+  });
+  return withNameHelper(context);
 }
 
 /** Stored tones named after the sample catalog's, numbered; every `favoriteEvery`th a favourite. */

@@ -4,13 +4,14 @@
  * drawn, and a warm start over 10,000 stored tones, each over a page that fetches the whole catalog and
  * draws it; the offline warm start until the stored favourites are drawn over a page that draws as many
  * rows from its own storage; Largest Contentful Paint and Total Blocking Time of the cold start; and
- * the script and CSS a first load fetches, gzipped.
+ * the script and CSS a first load fetches, gzipped. The profiles are on disk, as a phone's web view has
+ * them: each cold start has a fresh one in a browser of its own, the warm starts share one.
  */
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import type { Browser, BrowserContext, Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
 
 import { MAX_PAGE_SIZE, type RunningCatalogServer } from '../server/catalog_server';
 import { RINGTONE_COUNT, sampleRecords } from '../server/sample_catalog';
@@ -18,6 +19,7 @@ import { deploymentValues } from '../src/app/settings/deployment';
 import {
   benchApp,
   benchTones,
+  freshProfile,
   line,
   outDir,
   phoneContext,
@@ -35,6 +37,8 @@ const TONES = 10_000;
 const FAVORITE_EVERY = 10;
 const FIRST_ROWS = 100;
 const ROUNDS = 7;
+/** Rounds of the cold start in an off-the-record profile, printed for information. */
+const OFF_RECORD_ROUNDS = 3;
 /** The app's start over the best a plain page does with the same data on the same machine. */
 const RATIO_TARGET = 2;
 /** The web's "good" marks on a phone profile. */
@@ -53,11 +57,22 @@ const CHAIN_PAGES = (['ringtones', 'notifications'] as const)
   .map((table) => Math.ceil(sampleRecords(table).length / MAX_PAGE_SIZE))
   .reduce((a, b) => a + b, 0);
 
+interface Point {
+  x: number;
+  y: number;
+}
+
 interface StartFigures {
   rowsAt?: number;
   favoritesAt?: number;
   offlineAt?: number;
+  /** Where the offline message's OK is, once it shows. */
+  okPoint?: Point;
+  /** Where the Favorites tab is, once the offline message has gone. */
+  favoritesTabPoint?: Point;
 }
+
+type TimeKey = 'rowsAt' | 'favoritesAt' | 'offlineAt';
 
 interface PaintFigures {
   lcp: number;
@@ -66,16 +81,22 @@ interface PaintFigures {
 
 /**
  * Notes, in milliseconds from the navigation's start, the frame after the shown list first holds
- * `minRows` rows, the same for the favourites page, and the frame after the offline message first shows.
+ * `minRows` rows, the same for the favourites page, and the frame after the offline message first shows;
+ * and where a finger taps the message's OK, then the Favorites tab, as soon as each shows.
  */
 function watchStart({ minRows, offlineText }: { minRows: number; offlineText: string }): void {
   const figures: StartFigures = {};
   (window as unknown as { startFigures: StartFigures }).startFigures = figures;
-  const drawn = (key: keyof StartFigures) =>
+  const drawn = (key: TimeKey) =>
     requestAnimationFrame(() => setTimeout(() => (figures[key] ??= performance.now()), 0));
   const shownRows = (within: string) => {
     const row = document.querySelector(`.indexed-stack__child:not([aria-hidden]) ${within}[role="listitem"]`);
     return row !== null && Number(row.getAttribute('aria-setsize')) >= minRows;
+  };
+  const centre = (element: Element | null | undefined): Point | undefined => {
+    if (!element) return undefined;
+    const box = element.getBoundingClientRect();
+    return { x: box.left + box.width / 2, y: box.top + box.height / 2 };
   };
   let rows = false;
   let favorites = false;
@@ -90,14 +111,17 @@ function watchStart({ minRows, offlineText }: { minRows: number; offlineText: st
       favorites = true;
       drawn('favoritesAt');
     }
-    if (!offline) {
-      const dialogs = document.querySelectorAll('[role="dialog"], [role="alertdialog"]');
-      if ([...dialogs].some((d) => d.textContent?.includes(offlineText))) {
-        offline = true;
-        drawn('offlineAt');
-      }
+    const dialogs = [...document.querySelectorAll('[role="dialog"], [role="alertdialog"]')];
+    const message = dialogs.find((d) => d.textContent?.includes(offlineText));
+    if (!offline && message !== undefined) {
+      offline = true;
+      drawn('offlineAt');
+      const ok = [...message.querySelectorAll('button')].find((b) => b.textContent?.trim() === 'OK');
+      figures.okPoint = centre(ok);
     }
-    if (rows && favorites && offline) observer.disconnect();
+    if (offline && message === undefined && figures.favoritesTabPoint === undefined)
+      figures.favoritesTabPoint = centre(document.querySelector('[role="tab"][aria-label="Favorites"]'));
+    if (rows && favorites && figures.favoritesTabPoint !== undefined) observer.disconnect();
   };
   const observer = new MutationObserver(check);
   observer.observe(document, { childList: true, subtree: true, attributes: true, characterData: true });
@@ -132,14 +156,26 @@ async function paintFigures(page: Page): Promise<{ lcp: number; tbt: number }> {
   }, LONG_TASK_MS);
 }
 
-/** Waits until the page has noted `key`; gives its milliseconds from the navigation's start. */
-async function figureOf(page: Page, key: keyof StartFigures): Promise<number> {
+/** Waits until the page has noted `key`; gives what it noted (milliseconds from the navigation's start). */
+async function figureOf<K extends keyof StartFigures>(
+  page: Page,
+  key: K,
+): Promise<NonNullable<StartFigures[K]>> {
   const figure = await page.waitForFunction(
     (k) => (window as unknown as { startFigures: StartFigures }).startFigures[k],
     key,
     { timeout: 60_000 },
   );
-  return (await figure.jsonValue()) as number;
+  return (await figure.jsonValue()) as NonNullable<StartFigures[K]>;
+}
+
+/**
+ * Taps where the page noted `key`, as soon as it did. The tap goes straight to the page's input: a
+ * locator's click would first search and watch the page from script on the slowed CPU as well.
+ */
+async function tapAt(page: Page, key: 'okPoint' | 'favoritesTabPoint'): Promise<void> {
+  const { x, y } = await figureOf(page, key);
+  await page.mouse.click(x, y);
 }
 
 /**
@@ -154,7 +190,7 @@ async function start(
     key = 'rowsAt',
     offline = false,
     paint = false,
-  }: { key?: keyof StartFigures; offline?: boolean; paint?: boolean } = {},
+  }: { key?: TimeKey; offline?: boolean; paint?: boolean } = {},
 ): Promise<[Page, number]> {
   const page = await context.newPage();
   await page.addInitScript(watchStart, { minRows: FIRST_ROWS, offlineText: OFFLINE_TEXT });
@@ -188,8 +224,13 @@ async function expectPlainRows(page: Page, rows: number): Promise<void> {
 }
 
 /** Opens a plain page in a fresh profile, as a first visit; gives the figure once it drew `rows` rows. */
-async function freshStart(browser: Browser, appUrl: string, url: string, rows: number): Promise<number> {
-  const context = await phoneContext(browser);
+async function freshStart(
+  open: () => Promise<BrowserContext>,
+  appUrl: string,
+  url: string,
+  rows: number,
+): Promise<number> {
+  const context = await open();
   try {
     const [page, figure] = await start(context, appUrl, url);
     await expectPlainRows(page, rows);
@@ -292,7 +333,7 @@ async function runStarts(): Promise<void> {
       '100 a page, gzipped)',
   );
 
-  const warm = await phoneContext(browser);
+  const warm = await freshProfile();
   try {
     const seed = await warm.newPage();
     const stored = await seedStore(seed, appUrl, TONES, FAVORITE_EVERY);
@@ -323,7 +364,7 @@ async function runStarts(): Promise<void> {
     const storedRows = { local: [] as number[], idb: [] as number[] };
 
     const coldApp = async () => {
-      const context = await phoneContext(browser);
+      const context = await freshProfile();
       try {
         context.on('response', (response) => {
           const type = response.request().resourceType();
@@ -356,13 +397,18 @@ async function runStarts(): Promise<void> {
       async () => {
         catalog.clearRequestLog();
         cold.first.push(
-          await freshStart(browser, appUrl, `${appUrl}${PLAIN}first.html${withSettings}`, MAX_PAGE_SIZE),
+          await freshStart(freshProfile, appUrl, `${appUrl}${PLAIN}first.html${withSettings}`, MAX_PAGE_SIZE),
         );
         firstRequests.add(firstListRequest(catalog));
       },
       async () =>
         cold.chain.push(
-          await freshStart(browser, appUrl, `${appUrl}${PLAIN}chain.html${withSettings}`, RINGTONE_COUNT),
+          await freshStart(
+            freshProfile,
+            appUrl,
+            `${appUrl}${PLAIN}chain.html${withSettings}`,
+            RINGTONE_COUNT,
+          ),
         ),
     ];
 
@@ -380,10 +426,9 @@ async function runStarts(): Promise<void> {
         offline: true,
       });
       offline.push(offlineFigure);
-      // The user's way to stored tones offline: the message's OK, then the favourites page. Found
-      // by CSS: a role query walks the accessibility of the whole page, on the slowed CPU as well.
-      await offlinePage.locator('[role="alertdialog"] button', { hasText: /^OK$/ }).click();
-      await offlinePage.locator('[role="tab"][aria-label="Favorites"]').click();
+      // The user's way to stored tones offline: the message's OK, then the favourites page.
+      await tapAt(offlinePage, 'okPoint');
+      await tapAt(offlinePage, 'favoritesTabPoint');
       offlineRows.push(await figureOf(offlinePage, 'favoritesAt'));
       await offlinePage.close();
 
@@ -397,6 +442,28 @@ async function runStarts(): Promise<void> {
         await plainPage.close();
       }
       await warm.setOffline(false);
+    }
+
+    // For information: the same cold start in an off-the-record profile, where Chromium keeps the
+    // origin's files in its browser process and each store read or write is a round trip there.
+    const offRecord = { app: [] as number[], chain: [] as number[] };
+    for (let round = 0; round < OFF_RECORD_ROUNDS; round++) {
+      const context = await phoneContext(browser);
+      try {
+        const [page, figure] = await start(context, appUrl, appUrl);
+        offRecord.app.push(figure);
+        await waitForList(page);
+      } finally {
+        await context.close();
+      }
+      offRecord.chain.push(
+        await freshStart(
+          () => phoneContext(browser),
+          appUrl,
+          `${appUrl}${PLAIN}chain.html${withSettings}`,
+          RINGTONE_COUNT,
+        ),
+      );
     }
 
     if (firstRequests.size !== 1)
@@ -425,6 +492,12 @@ async function runStarts(): Promise<void> {
       `app ${ms(offlineRows)} (its offline message at ${ms(offline)}), plain page ${ms(storedRows[fastest])} ` +
         `from ${formName[fastest]}, the faster form (${formName[fastest === 'local' ? 'idb' : 'local']}: ` +
         `${ms(storedRows[fastest === 'local' ? 'idb' : 'local'])})`,
+    );
+    const offRecordRatio = median(offRecord.app.map((figure, i) => figure / offRecord.chain[i]));
+    console.log(
+      `  for information, no target: the cold start in an off-the-record profile (its files kept by the ` +
+        `browser process), ${OFF_RECORD_ROUNDS} rounds: ${offRecordRatio.toFixed(2)}x; app ${ms(offRecord.app)}, ` +
+        `chain page ${ms(offRecord.chain)}`,
     );
     budgetLine('Largest Contentful Paint, cold start', lcp, LCP_BUDGET_MS);
     budgetLine(
