@@ -117,6 +117,48 @@ describe('store operations', () => {
     });
   });
 
+  describe('favourites read ahead', () => {
+    /** Stores r1 as a favourite, reads the favourites ahead, then lets `between` act; gives the next read. */
+    async function favoritesAfter(between: (repository: Repository) => Promise<unknown>): Promise<unknown[]> {
+      const repository = new Repository();
+      await repository.saveToDataBase([fakeSong({ id: 'r1' })], false);
+      await repository.updateSong(fakeSong({ id: 'r1', favorite: true }), false);
+      repository.readFavoritesAhead(false);
+      await between(repository);
+      await new Repository().getFavoriteList(true);
+      const db = await sqlite.open(DATABASE_NAME);
+      await db.run("UPDATE songs SET title = 'behind'");
+      await db.close();
+      return (await repository.getFavoriteList(false)).map((s) => [s.id, s.title]);
+    }
+
+    it.each([
+      ['nothing', () => Promise.resolve(), [['r1', 'Title r1']]],
+      ['a read of the whole table', (r: Repository) => r.getDatabaseList(false), [['r1', 'Title r1']]],
+      ['the favourite removed', (r: Repository) => r.updateSong(fakeSong({ id: 'r1' }), false), []],
+      [
+        'a save to the table by another repository',
+        () => new Repository().saveToDataBase([fakeSong({ id: 'r2' })], false),
+        [['r1', 'behind']],
+      ],
+    ])('after %s, gives what a read at its use would, or the list read ahead', async (_, between, listed) => {
+      expect(await favoritesAfter(between)).toEqual(listed);
+    });
+
+    it('is taken once, by its own table', async () => {
+      const repository = new Repository();
+      await repository.saveToDataBase([fakeSong({ id: 'r1', favorite: true })], false);
+      await repository.updateSong(fakeSong({ id: 'r1', favorite: true }), false);
+      repository.readFavoritesAhead(false);
+      expect(await repository.getFavoriteList(true)).toEqual([]);
+      expect(await repository.getFavoriteList(false)).toHaveLength(1);
+      const db = await sqlite.open(DATABASE_NAME);
+      await db.run('DELETE FROM songs');
+      await db.close();
+      expect(await repository.getFavoriteList(false)).toEqual([]);
+    });
+  });
+
   it('yields false for updating an id that is not stored', async () => {
     expect(await new Repository().updateSong(fakeSong({ id: 'nowhere', favorite: true }), false)).toBe(false);
   });

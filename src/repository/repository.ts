@@ -22,9 +22,32 @@ interface ListAhead {
   readonly list: Promise<Song[]>;
 }
 
+/** Starts `read` now, for a later use that takes it unless a write to the table was queued in between. */
+function readAhead(isNotificationList: boolean, read: () => Promise<Song[]>): ListAhead {
+  const list = read();
+  // A failure here is left to the read that takes it.
+  list.catch(() => undefined);
+  return { isNotificationList, writes: writesQueued.get(isNotificationList)!, list };
+}
+
+/** The list read ahead when it is the one a read now would give, else a read now. */
+function taken(
+  ahead: ListAhead | null | undefined,
+  isNotificationList: boolean,
+  read: () => Promise<Song[]>,
+): Promise<Song[]> {
+  if (
+    ahead?.isNotificationList === isNotificationList &&
+    ahead.writes === writesQueued.get(isNotificationList)
+  )
+    return ahead.list.catch(read);
+  return read();
+}
+
 export class Repository {
   private readonly ringtonesApiProvider = new RingtonesApiProvider();
   private ahead: ListAhead | null = null;
+  private readonly favoritesAhead = new Map<boolean, ListAhead>();
 
   fetchAllRingtones({
     queryParameters,
@@ -44,13 +67,7 @@ export class Repository {
   getDatabaseList(isNotificationList: boolean): Promise<Song[]> {
     const ahead = this.ahead;
     this.ahead = null;
-    // Read ahead with no write to the table queued since, the list is the one a read now would give.
-    if (
-      ahead?.isNotificationList === isNotificationList &&
-      ahead.writes === writesQueued.get(isNotificationList)
-    )
-      return ahead.list.catch(() => this.readList(isNotificationList));
-    return this.readList(isNotificationList);
+    return taken(ahead, isNotificationList, () => this.readList(isNotificationList));
   }
 
   /**
@@ -58,10 +75,7 @@ export class Repository {
    * the table to take unless a write to the table was queued in between.
    */
   readListAhead(isNotificationList: boolean): void {
-    const list = this.readList(isNotificationList);
-    // A failure here is left to the read that takes it.
-    list.catch(() => undefined);
-    this.ahead = { isNotificationList, writes: writesQueued.get(isNotificationList)!, list };
+    this.ahead = readAhead(isNotificationList, () => this.readList(isNotificationList));
   }
 
   private readList(isNotificationList: boolean): Promise<Song[]> {
@@ -70,6 +84,20 @@ export class Repository {
 
   /** The stored favourites of one table, as `getDatabaseList` would give them, without the rest. */
   getFavoriteList(isNotificationList: boolean): Promise<Song[]> {
+    const ahead = this.favoritesAhead.get(isNotificationList);
+    this.favoritesAhead.delete(isNotificationList);
+    return taken(ahead, isNotificationList, () => this.readFavorites(isNotificationList));
+  }
+
+  /** As `readListAhead`, for the next `getFavoriteList` of the table. */
+  readFavoritesAhead(isNotificationList: boolean): void {
+    this.favoritesAhead.set(
+      isNotificationList,
+      readAhead(isNotificationList, () => this.readFavorites(isNotificationList)),
+    );
+  }
+
+  private readFavorites(isNotificationList: boolean): Promise<Song[]> {
     return storeCycle(() => RingtoneDatabase.getFavoriteSongs(isNotificationList));
   }
 
