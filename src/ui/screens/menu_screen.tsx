@@ -7,7 +7,18 @@ import './menu_screen.css';
 import FavoriteBorderIcon from '@material-design-icons/svg/filled/favorite_border.svg?react';
 import ListIcon from '@material-design-icons/svg/filled/list.svg?react';
 import MoreVertIcon from '@material-design-icons/svg/filled/more_vert.svg?react';
-import { lazy, type ReactElement, type ReactNode, Suspense, useEffect, useId, useRef, useState } from 'react';
+import {
+  lazy,
+  type ReactElement,
+  type ReactNode,
+  startTransition,
+  Suspense,
+  useEffect,
+  useId,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 
 import { Application } from '../../app/settings/application';
 import { catalogRefreshEnded } from '../../blocs/catalog_lists';
@@ -30,6 +41,8 @@ const ITEM_ICONS = [ListIcon, FavoriteBorderIcon, MoreVertIcon];
 /** The band kept free above the navigation bar, where the banner floats. */
 export const FOOTER_BAND = 60;
 const FOOTER: readonly ReactNode[] = [<div key="band" style={{ height: FOOTER_BAND }} />];
+const FIRST_BUILT: readonly boolean[] = [true, false, false];
+const ALL_BUILT: readonly boolean[] = [true, true, true];
 // Off the way to the first rows: its code loads once the first catalog refresh has ended. Code that
 // cannot load (offline, no offline shell) leaves the page without the notice until the next start.
 const ToneNotice = lazy(() =>
@@ -48,6 +61,27 @@ export function MenuScreen(): ReactElement {
   // The pages told of a tap on their item, by item; the more page is told nothing.
   const ringtones = useRef<MenuPageHandle>(null);
   const favorites = useRef<MenuPageHandle>(null);
+  // The first frame builds the ringtones page alone. The others are built once the first catalog
+  // refresh has ended, or as soon as their item is tapped, and are told of that tap once built.
+  const [built, setBuilt] = useState(FIRST_BUILT);
+  const tappedUnbuilt = useRef<number | null>(null);
+
+  useEffect(() => {
+    let live = true;
+    void catalogRefreshEnded().then(() => {
+      if (live) startTransition(() => setBuilt(ALL_BUILT));
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  useLayoutEffect(() => {
+    const tapped = tappedUnbuilt.current;
+    if (tapped === null || !built[tapped]) return;
+    tappedUnbuilt.current = null;
+    [ringtones, favorites][tapped]?.current?.tapped();
+  }, [built]);
 
   // The process keeps one menu bloc: a menu that goes disposes of its banner and its bag.
   useEffect(() => {
@@ -60,6 +94,11 @@ export function MenuScreen(): ReactElement {
 
   const onTap = (tapped: number): void => {
     setIndex(tapped);
+    if (!built[tapped]) {
+      tappedUnbuilt.current = tapped;
+      setBuilt((was) => was.map((done, i) => done || i === tapped));
+      return;
+    }
     [ringtones, favorites][tapped]?.current?.tapped();
   };
 
@@ -86,7 +125,7 @@ export function MenuScreen(): ReactElement {
                 aria-label={labels[i]}
                 className="menu-screen__page"
               >
-                {page}
+                {built[i] ? page : null}
               </div>
             ))}
           </IndexedStack>
