@@ -41,8 +41,6 @@ const ITEM_ICONS = [ListIcon, FavoriteBorderIcon, MoreVertIcon];
 /** The band kept free above the navigation bar, where the banner floats. */
 export const FOOTER_BAND = 60;
 const FOOTER: readonly ReactNode[] = [<div key="band" style={{ height: FOOTER_BAND }} />];
-const FIRST_BUILT: readonly boolean[] = [true, false, false];
-const ALL_BUILT: readonly boolean[] = [true, true, true];
 // Off the way to the first rows: its code loads once the first catalog refresh has ended. Code that
 // cannot load (offline, no offline shell) leaves the page without the notice until the next start.
 const ToneNotice = lazy(() =>
@@ -62,25 +60,13 @@ export function MenuScreen(): ReactElement {
   const ringtones = useRef<MenuPageHandle>(null);
   const favorites = useRef<MenuPageHandle>(null);
   // The first frame builds the ringtones page alone. The others are built once the first catalog
-  // refresh has ended, or as soon as their item is tapped, and are told of that tap once built.
-  const [built, setBuilt] = useState(FIRST_BUILT);
-  const tappedUnbuilt = useRef<number | null>(null);
-
-  useEffect(() => {
-    let live = true;
-    void catalogRefreshEnded().then(() => {
-      if (live) startTransition(() => setBuilt(ALL_BUILT));
-    });
-    return () => {
-      live = false;
-    };
-  }, []);
-
+  // refresh has ended, or at once when an item is tapped; a tapped favourites page is told once built.
+  const [built, setBuilt] = useState(false);
+  const favoritesTapped = useRef(false);
+  useEffect(() => void catalogRefreshEnded().then(() => startTransition(() => setBuilt(true))), []);
   useLayoutEffect(() => {
-    const tapped = tappedUnbuilt.current;
-    if (tapped === null || !built[tapped]) return;
-    tappedUnbuilt.current = null;
-    [ringtones, favorites][tapped]?.current?.tapped();
+    if (built && favoritesTapped.current) favorites.current?.tapped();
+    favoritesTapped.current = false;
   }, [built]);
 
   // The process keeps one menu bloc: a menu that goes disposes of its banner and its bag.
@@ -94,12 +80,11 @@ export function MenuScreen(): ReactElement {
 
   const onTap = (tapped: number): void => {
     setIndex(tapped);
-    if (!built[tapped]) {
-      tappedUnbuilt.current = tapped;
-      setBuilt((was) => was.map((done, i) => done || i === tapped));
-      return;
+    if (built || tapped === 0) [ringtones, favorites][tapped]?.current?.tapped();
+    else {
+      favoritesTapped.current = tapped === 1;
+      setBuilt(true);
     }
-    [ringtones, favorites][tapped]?.current?.tapped();
   };
 
   const colors = Application().customColors;
@@ -125,7 +110,7 @@ export function MenuScreen(): ReactElement {
                 aria-label={labels[i]}
                 className="menu-screen__page"
               >
-                {built[i] ? page : null}
+                {built || i === 0 ? page : null}
               </div>
             ))}
           </IndexedStack>
