@@ -3,8 +3,8 @@ import { menuBloc } from '../blocs/menu_bloc';
 import type { PageRequest, UiPort } from '../blocs/ui_port';
 import type { ScreenContext } from '../toolkit/screen_context';
 import { Translations } from '../utils/translations';
-import { loadContactPicker } from './widgets/contact_picker_code';
 import { DialogManager } from './widgets/dialog_manager';
+import { openContactPicker } from './widgets/overlay_transparent_widget';
 
 export class ScreenUiPort implements UiPort {
   private readonly dialogManager: DialogManager;
@@ -41,12 +41,8 @@ export class ScreenUiPort implements UiPort {
   pushPage<T>(page: PageRequest): Promise<T | undefined> {
     switch (page.kind) {
       case 'contactPicker':
-        // The banner would cover the picker's buttons: it goes while the page is up. The picker's
-        // code loads on its first use; code that cannot load leaves the flow as a cancel would.
-        return loadContactPicker().then(
-          (m) => m.openContactPicker(this.context.navigator, menuBloc) as Promise<T | undefined>,
-          () => undefined,
-        );
+        // The banner would cover the picker's buttons: it goes while the page is up.
+        return openContactPicker(this.context.navigator, menuBloc) as Promise<T | undefined>;
     }
   }
 

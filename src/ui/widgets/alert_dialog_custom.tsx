@@ -11,7 +11,6 @@ import { DropdownButton, type DropdownMenuItem } from '../../toolkit/dropdown';
 import { dialogRoute, type Route } from '../../toolkit/navigator';
 import type { DisplaySize, ScreenContext } from '../../toolkit/screen_context';
 import { Translations } from '../../utils/translations';
-import { loadContactPicker } from './contact_picker_code';
 
 /** What the dialog needs of the bloc; a whole `RingtonesBloc` is one. */
 export type AlertDialogBloc = Pick<RingtonesBloc, 'downloadRingTone'>;
@@ -148,8 +147,6 @@ export async function showAlertDialogCustom(
   song: Song,
 ): Promise<void> {
   const optionSelected = Translations.of(context).text('allCall');
-  // One of its options leads to the contact picker.
-  loadContactPicker().catch(() => undefined);
   const route: Route<void> = dialogRoute<void>({
     builder: () => (
       <AlertDialogCustom
