@@ -1,15 +1,18 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import type { RunningCatalogServer } from '../../../server/catalog_server';
 import { CatalogLists } from '../../blocs/catalog_lists';
 import { menuBloc } from '../../blocs/menu_bloc';
 import { RingtonesBloc } from '../../blocs/ringtones_bloc';
+import { renderScreen } from '../../testing/render_screen';
 import { loadTranslationsForTests, makeScreenContext } from '../../testing/screen_context';
 import { giveListsAHeight, registerScreenPlatform, type ScreenPlatform } from '../../testing/screen_platform';
 import { catalogServer } from '../../testing/shared_catalog';
-import { page, pageBlocs, pagesIdle, showMenu, shownPage } from '../../testing/show_menu';
+import { CATALOG_LOAD_MS, page, pageBlocs, pagesIdle, showMenu, shownPage } from '../../testing/show_menu';
 import type { ScreenContext } from '../../toolkit/screen_context';
+import { MenuScreen } from './menu_screen';
 
 let server: RunningCatalogServer;
 let platform: ScreenPlatform;
@@ -34,6 +37,31 @@ const idle = pagesIdle;
 
 // Real catalog and store under them: generous on a busy machine.
 describe('MenuScreen', { timeout: 30_000 }, () => {
+  // First: the process's first catalog refresh has not ended yet.
+  it('builds a hidden page at once when its item is tapped during the first refresh, and tells it of the tap', async () => {
+    const read = vi.spyOn(RingtonesBloc.prototype, 'subscribe');
+    const loads = vi.spyOn(RingtonesBloc.prototype, 'getListFavoritesRingtone');
+    renderScreen(context, <MenuScreen />);
+    const user = userEvent.setup();
+    // The hidden pages are not built for the first frame.
+    expect(page('Favorites')).toBeEmptyDOMElement();
+    expect(page('More')).toBeEmptyDOMElement();
+    await user.click(tab('Favorites'));
+    expect(shown()).toHaveAccessibleName('Favorites');
+    expect(within(shown()).getByText('No favorites yet')).toBeInTheDocument();
+    expect(loads).toHaveBeenCalledTimes(1);
+    await user.click(tab('More'));
+    expect(within(shown()).getByRole('button', { name: 'Privacy policy' })).toBeInTheDocument();
+    // The first load goes on under them and ends on the ringtones page.
+    await within(page('Ringtones')).findByRole(
+      'list',
+      { name: 'Ringtones', hidden: true },
+      { timeout: CATALOG_LOAD_MS },
+    );
+    const blocs = [...new Set(read.mock.contexts as RingtonesBloc[])];
+    await act(() => Promise.all(blocs.map((bloc) => bloc.idle())));
+  });
+
   it('starts its three pages together and shows the ringtones page first, the others out of reach', async () => {
     await showMenu(context);
     expect(screen.getAllByRole('tab').map((t) => t.getAttribute('aria-label'))).toEqual([
@@ -143,10 +171,11 @@ describe('MenuScreen', { timeout: 30_000 }, () => {
     expect(platform.ads.banners.map((banner) => banner.disposed)).toEqual([true, false]);
     const footer = container.querySelector('.scaffold__footer')!;
     expect([...footer.children].map((box) => (box as HTMLElement).style.height)).toEqual(['60px']);
-    // Each page's first bloc went with the first mount; the two in use are live.
+    // Each page's first bloc went with its first mount (the favourites page is built after the first
+    // refresh); the two in use are live.
     const made = pageBlocs();
     expect(made).toHaveLength(4);
-    expect(disposed.mock.contexts.map((bloc) => made.indexOf(bloc as RingtonesBloc))).toEqual([0, 1]);
+    expect(disposed.mock.contexts.map((bloc) => made.indexOf(bloc as RingtonesBloc))).toEqual([0, 2]);
 
     order.length = 0;
     unmount();

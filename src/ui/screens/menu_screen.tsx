@@ -7,7 +7,18 @@ import './menu_screen.css';
 import FavoriteBorderIcon from '@material-design-icons/svg/filled/favorite_border.svg?react';
 import ListIcon from '@material-design-icons/svg/filled/list.svg?react';
 import MoreVertIcon from '@material-design-icons/svg/filled/more_vert.svg?react';
-import { lazy, type ReactElement, type ReactNode, Suspense, useEffect, useId, useRef, useState } from 'react';
+import {
+  lazy,
+  type ReactElement,
+  type ReactNode,
+  startTransition,
+  Suspense,
+  useEffect,
+  useId,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 
 import { Application } from '../../app/settings/application';
 import { catalogRefreshEnded } from '../../blocs/catalog_lists';
@@ -48,6 +59,15 @@ export function MenuScreen(): ReactElement {
   // The pages told of a tap on their item, by item; the more page is told nothing.
   const ringtones = useRef<MenuPageHandle>(null);
   const favorites = useRef<MenuPageHandle>(null);
+  // The first frame builds the ringtones page alone. The others are built once the first catalog
+  // refresh has ended, or at once when an item is tapped; a tapped favourites page is told once built.
+  const [built, setBuilt] = useState(false);
+  const favoritesTapped = useRef(false);
+  useEffect(() => void catalogRefreshEnded().then(() => startTransition(() => setBuilt(true))), []);
+  useLayoutEffect(() => {
+    if (built && favoritesTapped.current) favorites.current?.tapped();
+    favoritesTapped.current = false;
+  }, [built]);
 
   // The process keeps one menu bloc: a menu that goes disposes of its banner and its bag.
   useEffect(() => {
@@ -60,7 +80,11 @@ export function MenuScreen(): ReactElement {
 
   const onTap = (tapped: number): void => {
     setIndex(tapped);
-    [ringtones, favorites][tapped]?.current?.tapped();
+    if (built || tapped === 0) [ringtones, favorites][tapped]?.current?.tapped();
+    else {
+      favoritesTapped.current = tapped === 1;
+      setBuilt(true);
+    }
   };
 
   const colors = Application().customColors;
@@ -86,7 +110,7 @@ export function MenuScreen(): ReactElement {
                 aria-label={labels[i]}
                 className="menu-screen__page"
               >
-                {page}
+                {built || i === 0 ? page : null}
               </div>
             ))}
           </IndexedStack>
