@@ -20,8 +20,8 @@ import { Translations } from '../../utils/translations';
 import { DanceColors } from './dance_colors';
 import { keepMountedRoot } from './mounted_root';
 
-/** The longest the offline shell waits for the first catalog refresh to end. */
-const OFFLINE_SHELL_WAIT_MS = 10_000;
+/** The longest the work kept for after the first catalog refresh waits for it to end. */
+const AFTER_REFRESH_WAIT_MS = 10_000;
 
 function delay(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
@@ -62,7 +62,10 @@ export function main(
       <RingtonesApp />
     </StrictMode>,
   );
-  // The offline shell's downloads would slow the first catalog refresh: they start once it ended.
-  void Promise.race([catalogRefreshEnded(), delay(OFFLINE_SHELL_WAIT_MS)]).then(() => registerOfflineShell());
-  void removeStaleDownloads();
+  // The offline shell's downloads, and the download folder's clean-up with the phone's services it
+  // loads, would slow the first screen and catalog refresh: they start once the refresh ended.
+  void Promise.race([catalogRefreshEnded(), delay(AFTER_REFRESH_WAIT_MS)]).then(() => {
+    registerOfflineShell();
+    void removeStaleDownloads();
+  });
 }
