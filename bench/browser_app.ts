@@ -85,6 +85,7 @@ export async function closeBenchApp(): Promise<void> {
   closers = [];
   opened = null;
   for (const close of pending) await close();
+  for (const dir of profiles) removeProfile(dir);
 }
 
 const PHONE = { viewport: { width: 412, height: 915 }, isMobile: true, hasTouch: true } as const;
@@ -115,15 +116,21 @@ export async function freshProfile(): Promise<BrowserContext> {
     executablePath: findChromium(),
     args: ['--disable-gpu'],
   });
-  context.on('close', () => {
-    try {
-      // The browser may still be writing its last files as it closes.
-      rmSync(dir, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
-    } catch {
-      // A folder left in the system's temporary space.
-    }
-  });
+  profiles.add(dir);
+  context.on('close', () => removeProfile(dir));
   return withNameHelper(context);
+}
+
+// Profile folders not removed yet: a browser may still write its last files as it closes.
+const profiles = new Set<string>();
+
+function removeProfile(dir: string): void {
+  try {
+    rmSync(dir, { recursive: true, force: true, maxRetries: 5, retryDelay: 100 });
+    profiles.delete(dir);
+  } catch {
+    // Tried again when the bench closes.
+  }
 }
 
 /** Stored tones named after the sample catalog's, numbered; every `favoriteEvery`th a favourite. */
