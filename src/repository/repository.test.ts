@@ -8,6 +8,7 @@ import type { RunningCatalogServer } from '../../server/catalog_server';
 import { AppSettings } from '../app/settings/app_settings';
 import { Application } from '../app/settings/application';
 import { catalogListUrl, LOCAL_CATALOG } from '../app/settings/local_catalog';
+import type { Song } from '../models/ringtone';
 import { NodeFiles } from '../platform/files/node';
 import { registerPlatform } from '../platform/registry';
 import type { SqliteService } from '../platform/sqlite';
@@ -64,20 +65,43 @@ describe('store operations', () => {
     expect(await repository.getFavoriteList(true)).toEqual([]);
   });
 
+  /**
+   * Stores r1 (a favourite when asked), reads ahead with `ahead`, lets `between` act, then writes
+   * past the repository, which a read taken ahead does not see; gives what `read` lists next.
+   */
+  async function readAheadThen(
+    {
+      favorite,
+      ahead,
+      read,
+    }: {
+      favorite: boolean;
+      ahead: (repository: Repository) => void;
+      read: (repository: Repository) => Promise<Song[]>;
+    },
+    between: (repository: Repository) => Promise<unknown>,
+  ): Promise<Song[]> {
+    const repository = new Repository();
+    await repository.saveToDataBase([fakeSong({ id: 'r1' })], false);
+    if (favorite) await repository.updateSong(fakeSong({ id: 'r1', favorite: true }), false);
+    ahead(repository);
+    await between(repository);
+    // Another repository's cycle: the read ahead has run once it ends.
+    await new Repository().getFavoriteList(true);
+    const db = await sqlite.open(DATABASE_NAME);
+    await db.run("UPDATE songs SET title = 'behind'");
+    await db.close();
+    return read(repository);
+  }
+
   describe('a list read ahead', () => {
-    /** Stores r1, reads the ringtones ahead, then lets `between` act; gives the ids and flags of the next read. */
+    /** The ids, titles and flags of the ringtones listed after a read ahead and `between`. */
     async function readAfter(between: (repository: Repository) => Promise<unknown>): Promise<unknown[]> {
-      const repository = new Repository();
-      await repository.saveToDataBase([fakeSong({ id: 'r1' })], false);
-      repository.readListAhead(false);
-      await between(repository);
-      // Another repository's cycle: the read ahead has run once it ends.
-      await new Repository().getFavoriteList(true);
-      // Written past the repository: a read taken ahead does not see it.
-      const db = await sqlite.open(DATABASE_NAME);
-      await db.run("UPDATE songs SET title = 'behind'");
-      await db.close();
-      return (await repository.getDatabaseList(false)).map((s) => [s.id, s.title, s.favorite]);
+      const listed = await readAheadThen(
+        { favorite: false, ahead: (r) => r.readListAhead(false), read: (r) => r.getDatabaseList(false) },
+        between,
+      );
+      return listed.map((s) => [s.id, s.title, s.favorite]);
     }
 
     it.each([
@@ -118,18 +142,13 @@ describe('store operations', () => {
   });
 
   describe('favourites read ahead', () => {
-    /** Stores r1 as a favourite, reads the favourites ahead, then lets `between` act; gives the next read. */
+    /** The ids and titles of the favourites listed after r1 is marked, a read ahead and `between`. */
     async function favoritesAfter(between: (repository: Repository) => Promise<unknown>): Promise<unknown[]> {
-      const repository = new Repository();
-      await repository.saveToDataBase([fakeSong({ id: 'r1' })], false);
-      await repository.updateSong(fakeSong({ id: 'r1', favorite: true }), false);
-      repository.readFavoritesAhead(false);
-      await between(repository);
-      await new Repository().getFavoriteList(true);
-      const db = await sqlite.open(DATABASE_NAME);
-      await db.run("UPDATE songs SET title = 'behind'");
-      await db.close();
-      return (await repository.getFavoriteList(false)).map((s) => [s.id, s.title]);
+      const listed = await readAheadThen(
+        { favorite: true, ahead: (r) => r.readFavoritesAhead(false), read: (r) => r.getFavoriteList(false) },
+        between,
+      );
+      return listed.map((s) => [s.id, s.title]);
     }
 
     it.each([
