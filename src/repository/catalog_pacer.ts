@@ -41,6 +41,14 @@ export class CatalogPacer {
     return !this.tails.has(key) && this.takeNow(key, this.timing().now()) === null;
   }
 
+  /** Counts a request to `key` that went out at `at` by another way. */
+  count(key: string, at: number): void {
+    const times = this.sent.get(key) ?? [];
+    times.push(at);
+    times.sort((a, b) => a - b);
+    this.sent.set(key, times);
+  }
+
   private async take(key: string): Promise<void> {
     const { now, sleep } = this.timing();
     for (;;) {

@@ -4,7 +4,11 @@ import { isSafeFileName } from '../platform/files/definitions';
 import { platformFetch } from '../platform/http';
 import { platformService } from '../platform/registry';
 import { AUDIO_SIGNATURE_BYTES, looksLikeAudio } from './audio_signature';
+import { baseKey, type QueryParameters, withQuery } from './catalog_addresses';
 import { CatalogPacer, type CatalogTiming, realTiming } from './catalog_pacer';
+import { takeEarlyAnswer, takeEarlySends } from './early_catalog';
+
+export type { QueryParameters } from './catalog_addresses';
 
 /** The one failure the catalog client reports; its message is the failure it replaced. */
 export class CatalogException extends Error {
@@ -42,8 +46,6 @@ export function resetCatalogTimingForTests(): void {
   setCatalogTimingForTests({});
 }
 
-export type QueryParameters = Record<string, string | number | boolean | null | undefined>;
-
 /** Lists catalog pages and downloads tone files. */
 export class RingtonesApiProvider {
   private readonly ringtonesUrl: string;
@@ -67,7 +69,8 @@ export class RingtonesApiProvider {
   }): Promise<Song[]> {
     try {
       const url = withQuery(searchNotification ? this.notificationsUrl : this.ringtonesUrl, queryParameters);
-      const response = await this.getPaced(url);
+      const early = takeEarlyAnswer(url, this.apiKey);
+      const response = await this.getPaced(url, early === null ? null : await early);
       if (!response.ok) throw new Error(await statusText(response));
       const body: unknown = await response.json();
       if (typeof body !== 'object' || body === null || Array.isArray(body)) {
@@ -102,13 +105,22 @@ export class RingtonesApiProvider {
     }
   }
 
-  // Each attempt waits for its turn on the base; a 429 waits out the service's block and tries again.
-  private async getPaced(url: string): Promise<Response> {
+  /**
+   * Each attempt waits for its turn on the base; a 429 waits out the service's block and tries again.
+   * `ahead`: the answer to the same request sent ahead, which stands for the first attempt.
+   */
+  private async getPaced(url: string, ahead: Response | null): Promise<Response> {
     const key = baseKey(url);
     for (let attempt = 0; ; attempt++) {
-      // A free slot is taken at once, so the request leaves before anything queued behind this call.
-      if (!pacer.tryTake(key)) await pacer.acquire(key);
-      const response = await platformFetch()(url, { headers: { Authorization: `Bearer ${this.apiKey}` } });
+      let response: Response;
+      if (attempt === 0 && ahead !== null) {
+        response = ahead;
+      } else {
+        for (const early of takeEarlySends()) pacer.count(baseKey(early.url), early.at);
+        // A free slot is taken at once, so the request leaves before anything queued behind this call.
+        if (!pacer.tryTake(key)) await pacer.acquire(key);
+        response = await platformFetch()(url, { headers: { Authorization: `Bearer ${this.apiKey}` } });
+      }
       if (response.status !== 429 || attempt >= RATE_LIMIT_RETRIES) return response;
       await response.body?.cancel().catch(() => undefined);
       await timing.sleep(RATE_LIMIT_WAIT_MS);
@@ -126,27 +138,6 @@ function isWebAddress(url: string): boolean {
     return protocol === 'http:' || protocol === 'https:';
   } catch {
     return false;
-  }
-}
-
-function withQuery(url: string, parameters: QueryParameters | null | undefined): string {
-  let result = url;
-  for (const [key, value] of Object.entries(parameters ?? {})) {
-    if (value === undefined || value === null) continue;
-    // The configured address already carries the sort query.
-    result += `${result.includes('?') ? '&' : '?'}${encodeURIComponent(key)}=${encodeURIComponent(String(value))}`;
-  }
-  return result;
-}
-
-/** The base a request counts against: "/v0/<base>" on its host, else the address without its query. */
-function baseKey(url: string): string {
-  try {
-    const parsed = new URL(url);
-    const [version, base] = parsed.pathname.split('/').filter((s) => s !== '');
-    return version === 'v0' && base ? `${parsed.origin}/v0/${base}` : `${parsed.origin}${parsed.pathname}`;
-  } catch {
-    return url;
   }
 }
 

@@ -17,6 +17,7 @@ import { unmountForTests } from '../flavors/dance/mounted_root';
 import { androidAppTheme } from '../flavors/movies/android_app_theme';
 import { resetPlatformForTests } from '../platform/registry';
 import { RingtoneDatabase } from '../repository/database/ringtone_database';
+import { resetEarlyCatalogForTests } from '../repository/early_catalog';
 import { RemoteConfigRepository } from '../repository/remote_config_repository';
 import { resetCatalogTimingForTests } from '../repository/ringtones_api_provider';
 import { setRootBundleForTests } from '../toolkit/asset_bundle';
@@ -41,6 +42,7 @@ const resets: ReadonlyArray<readonly [string, () => void]> = [
   ['platform registry', resetPlatformForTests],
   ['local store', () => RingtoneDatabase.resetForTests()],
   ['catalog timing', resetCatalogTimingForTests],
+  ['early catalog pages', resetEarlyCatalogForTests],
   ['root asset bundle', () => setRootBundleForTests(null)],
   ['Application', () => Application.resetForTests()],
   ['RemoteConfigRepository', () => RemoteConfigRepository.resetForTests()],

@@ -11,11 +11,13 @@ import { registerDefaultPlatform } from '../../platform';
 import { registerOfflineShell } from '../../platform/offline_shell';
 import { platformService, registerPlatform } from '../../platform/registry';
 import { createRemoteConfig } from '../../platform/remote_config';
+import { endEarlyCatalog, startEarlyCatalog } from '../../repository/early_catalog';
 import { removeStaleDownloads } from '../../repository/stale_downloads';
 import { preferredLocale } from '../../toolkit/localizations';
 import { NOT_FAVORITE_IMAGE } from '../../ui/screens/favorites_screen';
 import { ERROR_IMAGE } from '../../ui/screens/ringtones_screen';
 import { prefetchEmptyImages } from '../../ui/widgets/empty_image';
+import { NetworkUtils } from '../../utils/network_utils';
 import { Translations } from '../../utils/translations';
 import { DanceColors } from './dance_colors';
 import { keepMountedRoot } from './mounted_root';
@@ -53,6 +55,16 @@ export function main(
   Application().appSettings = settings;
 
   Application().customColors = new DanceColors();
+
+  // The first refresh's pages are asked for now, while the first screen is drawn.
+  startEarlyCatalog(
+    { tables: [settings.ringtonesUrl, settings.notificationsUrl], apiKey: settings.apiKey },
+    platformService('tabLock')
+      .acquire()
+      .then(() => NetworkUtils.instance.hasInternet()),
+  );
+  // What the refresh did not take is dropped, however long it took.
+  void catalogRefreshEnded().then(endEarlyCatalog);
 
   if (root === null) throw new Error('No element with id "root" to start the app in');
   const mounted = createRoot(root);

@@ -1,0 +1,15 @@
+/** The worker that asks for the first refresh's pages ahead; it ends with the chain. */
+import { type EarlyChainSettings, type EarlyPage, fetchChainAhead } from './early_catalog_chain';
+
+const scope = self as unknown as {
+  onmessage: ((event: MessageEvent<EarlyChainSettings>) => void) | null;
+  postMessage: (page: EarlyPage, transfer: Transferable[]) => void;
+  close: () => void;
+};
+
+scope.onmessage = (event) => {
+  scope.onmessage = null;
+  void fetchChainAhead(event.data, fetch.bind(self), (page) =>
+    scope.postMessage(page, page.answer ? [page.answer.body] : []),
+  ).finally(() => scope.close());
+};
