@@ -76,39 +76,8 @@ const preloadFonts: Plugin = {
   },
 };
 
-/**
- * The app's page starts the store's and the catalog's workers while its script loads: a worker started
- * by the script waits for the page's thread, then busy drawing the first screen, before it runs and
- * before it hears its first message. The app takes them (src/platform/early_workers.ts).
- */
-const startWorkersEarly: Plugin = {
-  name: 'start-workers-early',
-  apply: 'build',
-  transformIndexHtml: {
-    order: 'post',
-    handler(_html, ctx) {
-      const bundle = ctx.bundle;
-      if (bundle === undefined || ctx.path !== '/index.html') return [];
-      const file = (name: string) =>
-        Object.keys(bundle).find((f) => f.startsWith(`assets/${name}-`) && f.endsWith('.js'));
-      const workers = { store: file('sqlite_worker'), catalog: file('early_catalog_worker') };
-      if (workers.store === undefined || workers.catalog === undefined) return [];
-      const start = Object.entries(workers)
-        .map(([kind, path]) => `${kind}: new Worker(${JSON.stringify(`/${path}`)}, { type: 'module' })`)
-        .join(', ');
-      return [
-        {
-          tag: 'script',
-          children: `try { window.__earlyWorkers = { ${start} }; } catch (e) {}`,
-          injectTo: 'head' as const,
-        },
-      ];
-    },
-  },
-};
-
 export default defineConfig({
-  plugins: [react(), svgr(), offlineShell, preloadFonts, startWorkersEarly],
+  plugins: [react(), svgr(), offlineShell, preloadFonts],
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
   server: { host: '127.0.0.1', port: 5173 },

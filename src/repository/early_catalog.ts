@@ -3,7 +3,6 @@
  * an answer in place of sending the same request again; each is taken once, and what is not taken by
  * the end of the first refresh is dropped.
  */
-import { takeEarlyWorker } from '../platform/early_workers';
 import type { EarlyChainSettings, EarlyPage } from './early_catalog_chain';
 
 type EarlyAnswer = EarlyPage['answer'];
@@ -35,8 +34,7 @@ function expect(url: string): void {
 }
 
 function spawnWorker(): Worker | null {
-  const early = takeEarlyWorker('catalog');
-  if (early !== null || typeof Worker === 'undefined') return early;
+  if (typeof Worker === 'undefined') return null;
   return new Worker(new URL('./early_catalog_worker.ts', import.meta.url), { type: 'module' });
 }
 
@@ -107,7 +105,6 @@ export function takeEarlySends(): { url: string; at: number }[] {
 /** Stops the requests ahead and drops what was not taken; a client waiting on one sends its own. */
 export function endEarlyCatalog(): void {
   worker?.terminate();
-  takeEarlyWorker('catalog')?.terminate();
   worker = null;
   apiKey = null;
   for (const entry of expected.values()) entry.resolve(null);
