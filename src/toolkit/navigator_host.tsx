@@ -140,6 +140,13 @@ export function NavigatorHost(props: NavigatorHostProps): ReactElement {
   const routes = useSyncExternalStore(navigator.subscribe, () => navigator.routes);
   const backButton = props.backButton ?? platformService('backButton');
 
+  // A route that closed with focus gets it back as soon as this commit is done, rather than after
+  // whatever else is drawn in the same task: moving it then lays out only the page as it stands.
+  useLayoutEffect(() => {
+    const target = closingReturnTarget;
+    if (target !== null && target.isConnected && focusLost()) target.focus({ preventScroll: true });
+  }, [routes]);
+
   // The routes are one handler among the back handlers, added while any route is open: it is
   // topmost then, since whatever added a handler before lies under the routes.
   useEffect(() => {

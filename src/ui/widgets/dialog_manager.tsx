@@ -1,4 +1,6 @@
 /** Progress, information and yes/no dialogs, opened in a screen's navigator. */
+import { flushSync } from 'react-dom';
+
 import { Color } from '../../toolkit/color';
 import { dialogRoute, type Navigator, type Route } from '../../toolkit/navigator';
 import type { ScreenContext } from '../../toolkit/screen_context';
@@ -43,7 +45,9 @@ export class DialogManager {
     const route = progressRoutes.get(this.context.navigator);
     if (route === undefined) return;
     progressRoutes.delete(this.context.navigator);
-    route.navigator?.removeRoute(route);
+    // Taken down in a commit of its own: the focus goes back before whatever is drawn next, so that
+    // moving it lays out the page as it stood rather than the page with that change in it.
+    flushSync(() => route.navigator?.removeRoute(route));
   }
 
   /** Shows `message` with one accept button, the only way to close it; settles once closed. */
