@@ -52,6 +52,12 @@ const ToneNotice = lazy(() =>
     ),
 );
 
+/** The pages built, with `page` among them. */
+const withPage =
+  (page: number) =>
+  (built: readonly boolean[]): readonly boolean[] =>
+    built[page] ? built : built.map((b, i) => b || i === page);
+
 export function MenuScreen(): ReactElement {
   const texts = Translations.of(useScreenContext());
   const [index, setIndex] = useState(0);
@@ -59,14 +65,25 @@ export function MenuScreen(): ReactElement {
   // The pages told of a tap on their item, by item; the more page is told nothing.
   const ringtones = useRef<MenuPageHandle>(null);
   const favorites = useRef<MenuPageHandle>(null);
-  // The first frame builds the ringtones page alone. The others are built once the first catalog
-  // refresh has ended, or at once when an item is tapped; a tapped favourites page is told once built.
-  const [built, setBuilt] = useState(false);
+  // The first frame builds the ringtones page alone. The favourites page is built behind it, so as
+  // to read its list ahead as the first catalog refresh ends; the more page once that refresh has
+  // ended. A tapped item's page is built at once, alone; a favourites page built by its tap is told
+  // of it once built.
+  const [built, setBuilt] = useState<readonly boolean[]>([true, false, false]);
+  const [refreshEnded, setRefreshEnded] = useState(false);
   const favoritesTapped = useRef(false);
-  useEffect(() => void catalogRefreshEnded().then(() => startTransition(() => setBuilt(true))), []);
+  useEffect(() => void catalogRefreshEnded().then(() => startTransition(() => setRefreshEnded(true))), []);
+  useEffect(() => startTransition(() => setBuilt(withPage(1))), []);
+  const favoritesBuilt = built[1];
+  useEffect(() => {
+    if (refreshEnded && favoritesBuilt) startTransition(() => setBuilt(withPage(2)));
+  }, [refreshEnded, favoritesBuilt]);
   useLayoutEffect(() => {
-    if (built && favoritesTapped.current) favorites.current?.tapped();
+    if (!built[1] || !favoritesTapped.current) return;
     favoritesTapped.current = false;
+    // After the page's own start: a favourites read it began ahead at the refresh's end is the one
+    // the tap takes.
+    void Promise.resolve().then(() => favorites.current?.tapped());
   }, [built]);
 
   // The process keeps one menu bloc: a menu that goes disposes of its banner and its bag.
@@ -80,10 +97,10 @@ export function MenuScreen(): ReactElement {
 
   const onTap = (tapped: number): void => {
     setIndex(tapped);
-    if (built || tapped === 0) [ringtones, favorites][tapped]?.current?.tapped();
+    if (built[tapped]) [ringtones, favorites][tapped]?.current?.tapped();
     else {
       favoritesTapped.current = tapped === 1;
-      setBuilt(true);
+      setBuilt(withPage(tapped));
     }
   };
 
@@ -110,7 +127,7 @@ export function MenuScreen(): ReactElement {
                 aria-label={labels[i]}
                 className="menu-screen__page"
               >
-                {built || i === 0 ? page : null}
+                {built[i] ? page : null}
               </div>
             ))}
           </IndexedStack>
