@@ -15,10 +15,10 @@ import {
   Suspense,
   useEffect,
   useId,
-  useLayoutEffect,
   useRef,
   useState,
 } from 'react';
+import { flushSync } from 'react-dom';
 
 import { Application } from '../../app/settings/application';
 import { catalogRefreshEnded } from '../../blocs/catalog_lists';
@@ -52,12 +52,6 @@ const ToneNotice = lazy(() =>
     ),
 );
 
-/** The pages built, with `page` among them. */
-const withPage =
-  (page: number) =>
-  (built: readonly boolean[]): readonly boolean[] =>
-    built[page] ? built : built.map((b, i) => b || i === page);
-
 export function MenuScreen(): ReactElement {
   const texts = Translations.of(useScreenContext());
   const [index, setIndex] = useState(0);
@@ -67,24 +61,12 @@ export function MenuScreen(): ReactElement {
   const favorites = useRef<MenuPageHandle>(null);
   // The first frame builds the ringtones page alone. The favourites page is built behind it, so as
   // to read its list ahead as the first catalog refresh ends; the more page once that refresh has
-  // ended. A tapped item's page is built at once, alone; a favourites page built by its tap is told
-  // of it once built.
-  const [built, setBuilt] = useState<readonly boolean[]>([true, false, false]);
-  const [refreshEnded, setRefreshEnded] = useState(false);
-  const favoritesTapped = useRef(false);
-  useEffect(() => void catalogRefreshEnded().then(() => startTransition(() => setRefreshEnded(true))), []);
-  useEffect(() => startTransition(() => setBuilt(withPage(1))), []);
-  const favoritesBuilt = built[1];
+  // ended. A tapped item's page is built at once, alone, and then told of the tap.
+  const [built, setBuilt] = useState(1); // a bit a page, in item order
   useEffect(() => {
-    if (refreshEnded && favoritesBuilt) startTransition(() => setBuilt(withPage(2)));
-  }, [refreshEnded, favoritesBuilt]);
-  useLayoutEffect(() => {
-    if (!built[1] || !favoritesTapped.current) return;
-    favoritesTapped.current = false;
-    // After the page's own start: a favourites read it began ahead at the refresh's end is the one
-    // the tap takes.
-    void Promise.resolve().then(() => favorites.current?.tapped());
-  }, [built]);
+    startTransition(() => setBuilt((pages) => pages | 2));
+    void catalogRefreshEnded().then(() => startTransition(() => setBuilt((pages) => pages | 6)));
+  }, []);
 
   // The process keeps one menu bloc: a menu that goes disposes of its banner and its bag.
   useEffect(() => {
@@ -97,10 +79,13 @@ export function MenuScreen(): ReactElement {
 
   const onTap = (tapped: number): void => {
     setIndex(tapped);
-    if (built[tapped]) [ringtones, favorites][tapped]?.current?.tapped();
+    const page = 1 << tapped;
+    if ((built & page) !== 0) [ringtones, favorites][tapped]?.current?.tapped();
     else {
-      favoritesTapped.current = tapped === 1;
-      setBuilt(withPage(tapped));
+      flushSync(() => setBuilt((pages) => pages | page));
+      // After the page's own start: a favourites read it began ahead at the refresh's end is the one
+      // the tap takes.
+      if (tapped === 1) void Promise.resolve().then(() => favorites.current?.tapped());
     }
   };
 
@@ -127,7 +112,7 @@ export function MenuScreen(): ReactElement {
                 aria-label={labels[i]}
                 className="menu-screen__page"
               >
-                {built[i] ? page : null}
+                {(built & (1 << i)) !== 0 ? page : null}
               </div>
             ))}
           </IndexedStack>
