@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import type { FaultSettings, RunningCatalogServer } from '../../server/catalog_server';
 import { sampleNotifications, sampleRingtones } from '../../server/sample_catalog';
@@ -7,10 +7,20 @@ import type { Song } from '../models/ringtone';
 import { pointAppAtCatalog } from '../testing/local_catalog';
 import { catalogServer } from '../testing/shared_catalog';
 import { LiveData } from '../utils/live_data';
-import { CatalogPacer } from './catalog_pacer';
+import { CatalogPacer, realTiming } from './catalog_pacer';
 import { endEarlyCatalog, startEarlyCatalog } from './early_catalog';
-import { EARLY_REQUESTS_PER_BASE, type EarlyChainSettings, fetchChainAhead } from './early_catalog_chain';
-import { CatalogException, RingtonesApiProvider } from './ringtones_api_provider';
+import {
+  EARLY_REQUESTS_PER_BASE,
+  type EarlyChainSettings,
+  type EarlyMessage,
+  fetchChainAhead,
+} from './early_catalog_chain';
+import {
+  CatalogException,
+  RATE_LIMIT_WAIT_MS,
+  RingtonesApiProvider,
+  setCatalogTimingForTests,
+} from './ringtones_api_provider';
 
 let server: RunningCatalogServer;
 
@@ -31,11 +41,10 @@ function inProcessWorker(): { spawn: () => Worker; done: () => Promise<void> } {
       // A terminated worker sends nothing more.
       const send: typeof fetch = (url, init) =>
         terminated ? Promise.reject(new Error('terminated')) : fetch(url, init);
-      started(
-        fetchChainAhead(settings, send, (page) => {
-          if (!terminated) stand.onmessage?.({ data: page } as MessageEvent);
-        }),
-      );
+      const post = (message: EarlyMessage) => {
+        if (!terminated) stand.onmessage?.({ data: message } as MessageEvent);
+      };
+      started(fetchChainAhead(settings, send, post).finally(() => post({ done: true })));
     },
     terminate() {
       terminated = true;
@@ -141,6 +150,56 @@ describe('catalog pages asked for ahead', () => {
     else expect((await page).length > 0).toBe(first === 'ok');
     // The client took the answer that came ahead.
     expect(catalogRequests()).toHaveLength(sentAhead);
+  });
+
+  it('leaves the requests past the base limit to the client, paced after those sent ahead', async () => {
+    // Both tables on one base: three pages each, one more than the limit.
+    const settings = Application().appSettings!;
+    settings.notificationsUrl = settings.ringtonesUrl;
+    const sleeps: number[] = [];
+    setCatalogTimingForTests({ sleep: (ms) => (sleeps.push(ms), realTiming.sleep(ms)) });
+    const done = startAhead();
+    const provider = new RingtonesApiProvider();
+    const [first, second] = [await readTable(provider, false), await readTable(provider, true)];
+    await done();
+
+    expect(second).toEqual(first);
+    expect(catalogRequests()).toHaveLength(6);
+    // The client's own request waited for room in the window the five ahead had filled.
+    expect(sleeps.length).toBeGreaterThan(0);
+  });
+
+  it('hands a 429 answered ahead to the client, which waits and asks again', async () => {
+    const sleeps: number[] = [];
+    setCatalogTimingForTests({ sleep: (ms) => (sleeps.push(ms), Promise.resolve()) });
+    server.setFaults({ failPage: { table: 'ringtones', page: 1, mode: 'status', status: 429 } });
+    await startAhead()();
+    server.resetFaults();
+
+    const songs = await new RingtonesApiProvider().fetchRingtoneList({ searchNotification: false });
+    expect(songs.length).toBeGreaterThan(0);
+    expect(sleeps).toContain(RATE_LIMIT_WAIT_MS);
+    expect(catalogRequests()).toHaveLength(2);
+  });
+
+  it.each([
+    { name: 'the end of the first refresh', after: () => endEarlyCatalog() },
+    {
+      name: 'half a minute',
+      after: () => {
+        vi.useFakeTimers({ toFake: ['Date'] });
+        vi.setSystemTime(Date.now() + 31_000);
+      },
+    },
+  ])('serves nothing kept past $name: the client asks itself', async ({ after }) => {
+    try {
+      await startAhead()();
+      after();
+      await new RingtonesApiProvider().fetchRingtoneList({ searchNotification: false });
+    } finally {
+      vi.useRealTimers();
+    }
+    expect(catalogRequests()).toHaveLength(3 + 2 + 1);
   });
 
   it('leaves a request whose answer never came to the client, which sends it itself', async () => {

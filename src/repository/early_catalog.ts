@@ -3,15 +3,19 @@
  * an answer in place of sending the same request again; each is taken once, and what is not taken by
  * the end of the first refresh is dropped.
  */
-import type { EarlyChainSettings, EarlyPage } from './early_catalog_chain';
+import type { EarlyChainSettings, EarlyMessage, EarlyPage } from './early_catalog_chain';
 
 type EarlyAnswer = EarlyPage['answer'];
+
+/** An answer kept longer than this is no longer the one a request now would get: it is not served. */
+const MAX_AGE_MS = 30_000;
 
 interface Expected {
   readonly answer: Promise<EarlyAnswer>;
   readonly resolve: (answer: EarlyAnswer) => void;
   taken: boolean;
-  answered: boolean;
+  /** When the answer came (ms since the epoch); null before. */
+  answeredAt: number | null;
 }
 
 /** A request the worker sent, for the client's pacing: when it went out, once known. */
@@ -30,7 +34,7 @@ function expect(url: string): void {
   if (expected.has(url)) return;
   let resolve!: (answer: EarlyAnswer) => void;
   const answer = new Promise<EarlyAnswer>((r) => (resolve = r));
-  expected.set(url, { answer, resolve, taken: false, answered: false });
+  expected.set(url, { answer, resolve, taken: false, answeredAt: null });
 }
 
 function spawnWorker(): Worker | null {
@@ -58,7 +62,8 @@ export function startEarlyCatalog(
       if (spawned === null) return endEarlyCatalog();
       worker = spawned;
       sent.push({ url: settings.tables[0], at: null });
-      spawned.onmessage = (event: MessageEvent<EarlyPage>) => arrived(event.data);
+      spawned.onmessage = (event: MessageEvent<EarlyMessage>) =>
+        'done' in event.data ? ended() : arrived(event.data);
       spawned.onerror = () => endEarlyCatalog();
       spawned.postMessage(settings);
     })
@@ -74,8 +79,18 @@ function arrived(page: EarlyPage): void {
     sent.push({ url: page.next, at: null });
   }
   entry.resolve(page.answer);
-  entry.answered = true;
+  entry.answeredAt = Date.now();
   if (entry.taken) expected.delete(page.url);
+}
+
+/** The worker has ended: what it announced and never answered is left to the client. */
+function ended(): void {
+  worker = null;
+  for (const [url, entry] of expected) {
+    if (entry.answeredAt !== null) continue;
+    entry.resolve(null);
+    expected.delete(url);
+  }
 }
 
 /**
@@ -85,12 +100,13 @@ function arrived(page: EarlyPage): void {
  */
 export function takeEarlyAnswer(url: string, key: string): Promise<Response | null> | null {
   const entry = expected.get(url);
-  if (entry === undefined || entry.taken || key !== apiKey) {
+  const stale = entry?.answeredAt != null && Date.now() - entry.answeredAt > MAX_AGE_MS;
+  if (entry === undefined || entry.taken || stale || key !== apiKey) {
     endEarlyCatalog();
     return null;
   }
   entry.taken = true;
-  if (entry.answered) expected.delete(url);
+  if (entry.answeredAt !== null) expected.delete(url);
   return entry.answer.then((answer) => (answer === null ? null : toResponse(answer)));
 }
 
@@ -118,15 +134,18 @@ export function resetEarlyCatalogForTests(): void {
   sent = [];
 }
 
+/** Statuses whose answers have no body. */
+const NO_BODY = new Set([204, 205, 304]);
+
 function toResponse({ status, statusText, contentType, body }: NonNullable<EarlyAnswer>): Response | null {
   try {
-    return new Response(body, {
+    return new Response(NO_BODY.has(status) ? null : body, {
       status,
       statusText,
       headers: contentType === null ? {} : { 'content-type': contentType },
     });
   } catch {
-    // A status that cannot carry a body: the client asks again.
+    // A status a response cannot have: the client asks again.
     return null;
   }
 }

@@ -30,6 +30,9 @@ export interface EarlyPage {
   readonly next: string | null;
 }
 
+/** What the worker posts: each page as it comes, then that it has ended. */
+export type EarlyMessage = EarlyPage | { readonly done: true };
+
 /**
  * Asks for the pages one after the other, as long as each answer is one the refresh would go on from:
  * a 200 whose list has records (the first page of a table) and a text offset or none. Stops at the
@@ -73,6 +76,8 @@ export async function fetchChainAhead(
       next = tables[index];
       first = true;
     }
+    // A request the base's limit would refuse is left to the client: it is not announced.
+    if (next !== null && (sent.get(baseKey(next)) ?? 0) >= EARLY_REQUESTS_PER_BASE) next = null;
     post({ url, sentAt, answer, next });
     url = next;
   }
