@@ -38,19 +38,18 @@ const idle = pagesIdle;
 // Real catalog and store under them: generous on a busy machine.
 describe('MenuScreen', { timeout: 30_000 }, () => {
   // First: the process's first catalog refresh has not ended yet.
-  it('builds the more page at once when its item is tapped during the first refresh, the favourites page behind the first frame', async () => {
+  it('builds a hidden page at once when its item is tapped during the first refresh, and tells it of the tap', async () => {
     const read = vi.spyOn(RingtonesBloc.prototype, 'subscribe');
     const loads = vi.spyOn(RingtonesBloc.prototype, 'getListFavoritesRingtone');
     renderScreen(context, <MenuScreen />);
     const user = userEvent.setup();
-    // The more page waits for the end of the first refresh; the favourites page is there, loading nothing.
+    // The hidden pages are not built for the first frame.
+    expect(page('Favorites')).toBeEmptyDOMElement();
     expect(page('More')).toBeEmptyDOMElement();
-    expect(within(page('Favorites')).getByText('No favorites yet')).toBeInTheDocument();
-    expect(loads).not.toHaveBeenCalled();
     await user.click(tab('Favorites'));
     expect(shown()).toHaveAccessibleName('Favorites');
+    expect(within(shown()).getByText('No favorites yet')).toBeInTheDocument();
     expect(loads).toHaveBeenCalledTimes(1);
-    expect(page('More')).toBeEmptyDOMElement();
     await user.click(tab('More'));
     expect(within(shown()).getByRole('button', { name: 'Privacy policy' })).toBeInTheDocument();
     // The first load goes on under them and ends on the ringtones page.
@@ -173,7 +172,7 @@ describe('MenuScreen', { timeout: 30_000 }, () => {
     const footer = container.querySelector('.scaffold__footer')!;
     expect([...footer.children].map((box) => (box as HTMLElement).style.height)).toEqual(['60px']);
     // Each page's first bloc went with its first mount (the favourites page is built after the first
-    // frame); the two in use are live.
+    // refresh); the two in use are live.
     const made = pageBlocs();
     expect(made).toHaveLength(4);
     expect(disposed.mock.contexts.map((bloc) => made.indexOf(bloc as RingtonesBloc))).toEqual([0, 2]);

@@ -15,10 +15,10 @@ import {
   Suspense,
   useEffect,
   useId,
+  useLayoutEffect,
   useRef,
   useState,
 } from 'react';
-import { flushSync } from 'react-dom';
 
 import { Application } from '../../app/settings/application';
 import { catalogRefreshEnded } from '../../blocs/catalog_lists';
@@ -59,14 +59,15 @@ export function MenuScreen(): ReactElement {
   // The pages told of a tap on their item, by item; the more page is told nothing.
   const ringtones = useRef<MenuPageHandle>(null);
   const favorites = useRef<MenuPageHandle>(null);
-  // The first frame builds the ringtones page alone. The favourites page is built behind it, so as
-  // to read its list ahead as the first catalog refresh ends; the more page once that refresh has
-  // ended. A tapped item's page is built at once, alone, and then told of the tap.
-  const [built, setBuilt] = useState(1); // a bit a page, in item order
-  useEffect(() => {
-    startTransition(() => setBuilt((pages) => pages | 2));
-    void catalogRefreshEnded().then(() => startTransition(() => setBuilt((pages) => pages | 6)));
-  }, []);
+  // The first frame builds the ringtones page alone. The others are built once the first catalog
+  // refresh has ended, or at once when an item is tapped; a tapped favourites page is told once built.
+  const [built, setBuilt] = useState(false);
+  const favoritesTapped = useRef(false);
+  useEffect(() => void catalogRefreshEnded().then(() => startTransition(() => setBuilt(true))), []);
+  useLayoutEffect(() => {
+    if (built && favoritesTapped.current) favorites.current?.tapped();
+    favoritesTapped.current = false;
+  }, [built]);
 
   // The process keeps one menu bloc: a menu that goes disposes of its banner and its bag.
   useEffect(() => {
@@ -79,13 +80,10 @@ export function MenuScreen(): ReactElement {
 
   const onTap = (tapped: number): void => {
     setIndex(tapped);
-    const page = 1 << tapped;
-    if ((built & page) !== 0) [ringtones, favorites][tapped]?.current?.tapped();
+    if (built || tapped === 0) [ringtones, favorites][tapped]?.current?.tapped();
     else {
-      flushSync(() => setBuilt((pages) => pages | page));
-      // After the page's own start: a favourites read it began ahead at the refresh's end is the one
-      // the tap takes.
-      if (tapped === 1) void Promise.resolve().then(() => favorites.current?.tapped());
+      favoritesTapped.current = tapped === 1;
+      setBuilt(true);
     }
   };
 
@@ -112,7 +110,7 @@ export function MenuScreen(): ReactElement {
                 aria-label={labels[i]}
                 className="menu-screen__page"
               >
-                {(built & (1 << i)) !== 0 ? page : null}
+                {built || i === 0 ? page : null}
               </div>
             ))}
           </IndexedStack>
