@@ -89,18 +89,27 @@ export class Ringtone {
 
   /** Reads a decoded list answer; stores its continuation offset in `LiveData().offset` first. */
   static fromJson(map: JsonMap): Ringtone {
-    if (!isMap(map)) throw new TypeError('the answer is not an object');
-    const offset = map['offset'];
-    if (offset !== undefined && offset !== null && typeof offset !== 'string') {
-      throw new TypeError('"offset" is not text');
-    }
-    LiveData().offset = offset ?? '';
-    const records = map['records'];
-    if (!Array.isArray(records)) throw new TypeError('"records" is missing or not a list');
-    const songList = records.map((record: unknown) => {
-      if (!isMap(record) || !isMap(record['fields'])) throw new TypeError('a record has no "fields" object');
-      return Song.fromJson(record['fields']);
-    });
-    return new Ringtone(songList);
+    LiveData().offset = listAnswerOffset(map);
+    return new Ringtone(listAnswerSongs(map));
   }
+}
+
+/** The continuation offset of a decoded list answer, "" when it has none; a malformed answer throws. */
+export function listAnswerOffset(map: unknown): string {
+  if (!isMap(map)) throw new TypeError('the answer is not an object');
+  const offset = map['offset'];
+  if (offset !== undefined && offset !== null && typeof offset !== 'string') {
+    throw new TypeError('"offset" is not text');
+  }
+  return offset ?? '';
+}
+
+/** The songs of a decoded list answer, in answer order; a record that cannot be read throws. */
+export function listAnswerSongs(map: JsonMap): Song[] {
+  const records = map['records'];
+  if (!Array.isArray(records)) throw new TypeError('"records" is missing or not a list');
+  return records.map((record: unknown) => {
+    if (!isMap(record) || !isMap(record['fields'])) throw new TypeError('a record has no "fields" object');
+    return Song.fromJson(record['fields']);
+  });
 }

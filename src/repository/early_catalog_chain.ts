@@ -3,7 +3,7 @@
  * page of the ringtones table, then every page of the notification tones. Runs in a worker of its own,
  * so the requests go out while the page's thread is still busy drawing its first screen.
  */
-import { Song } from '../models/ringtone';
+import { listAnswerOffset, listAnswerSongs } from '../models/ringtone';
 import { baseKey, withQuery } from './catalog_addresses';
 
 /** The catalog's own limit per base: a chain ahead never sends more, so it can never pass it. */
@@ -49,9 +49,7 @@ export async function fetchChainAhead(
   let first = true;
   while (url !== null) {
     const base = baseKey(url);
-    const count = sent.get(base) ?? 0;
-    if (count >= EARLY_REQUESTS_PER_BASE) return;
-    sent.set(base, count + 1);
+    sent.set(base, (sent.get(base) ?? 0) + 1);
     const sentAt = Date.now();
     let answer: EarlyPage['answer'];
     try {
@@ -85,28 +83,13 @@ export async function fetchChainAhead(
 
 /** The offset a refresh goes on with ("" at a table's end), or undefined when it would stop here. */
 function goesOn(body: ArrayBuffer, first: boolean): string | undefined {
-  let map: unknown;
   try {
-    map = JSON.parse(new TextDecoder().decode(body));
+    const map: unknown = JSON.parse(new TextDecoder().decode(body));
+    const offset = listAnswerOffset(map);
+    const songs = listAnswerSongs(map as Record<string, unknown>);
+    return first && songs.length === 0 ? undefined : offset;
   } catch {
+    // An answer the list cannot read fails the page.
     return undefined;
   }
-  if (!isMap(map)) return undefined;
-  const { offset, records } = map;
-  if (offset !== undefined && offset !== null && typeof offset !== 'string') return undefined;
-  if (!Array.isArray(records) || (first && records.length === 0)) return undefined;
-  try {
-    // A record the list cannot read fails the page.
-    for (const record of records as unknown[]) {
-      if (!isMap(record) || !isMap(record['fields'])) return undefined;
-      Song.fromJson(record['fields']);
-    }
-  } catch {
-    return undefined;
-  }
-  return offset ?? '';
-}
-
-function isMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
