@@ -1,5 +1,5 @@
 import react from '@vitejs/plugin-react';
-import type { Plugin } from 'vite';
+import type { Plugin, Rolldown } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import svgr from 'vite-plugin-svgr';
 import { defineConfig } from 'vitest/config';
@@ -76,8 +76,50 @@ const preloadFonts: Plugin = {
   },
 };
 
+/** Tells V8 that every function of a script runs as the page loads: it compiles it whole, off the page's thread. */
+const COMPILE_WHOLE = '//# allFunctionsCalledOnLoad\n';
+
+/**
+ * The scripts the app's page loads before its first frame (its entry and what that imports
+ * statically) are compiled while they download instead of one function at a time on the page's
+ * thread, each when it is first called. The hint has to be the file's first line, so it goes in
+ * after every other plugin has written the chunks.
+ */
+const compileFirstLoadWhole: Plugin = {
+  name: 'compile-first-load-whole',
+  apply: 'build',
+  generateBundle: {
+    order: 'post',
+    handler(_options, bundle) {
+      const chunks = new Map<string, Rolldown.OutputChunk>();
+      for (const out of Object.values(bundle)) if (out.type === 'chunk') chunks.set(out.fileName, out);
+      const pending = [...chunks.values()].filter(
+        (chunk) => chunk.isEntry && chunk.facadeModuleId?.endsWith('/index.html') === true,
+      );
+      const done = new Set<string>();
+      for (let chunk = pending.pop(); chunk !== undefined; chunk = pending.pop()) {
+        if (done.has(chunk.fileName)) continue;
+        done.add(chunk.fileName);
+        chunk.code = COMPILE_WHOLE + chunk.code;
+        // The code moved down a line: so do the source map's lines.
+        if (chunk.map) chunk.map.mappings = `;${chunk.map.mappings}`;
+        const mapFile = bundle[`${chunk.fileName}.map`];
+        if (mapFile?.type === 'asset' && typeof mapFile.source === 'string') {
+          const map = JSON.parse(mapFile.source) as { mappings: string };
+          map.mappings = `;${map.mappings}`;
+          mapFile.source = JSON.stringify(map);
+        }
+        for (const name of chunk.imports) {
+          const imported = chunks.get(name);
+          if (imported !== undefined) pending.push(imported);
+        }
+      }
+    },
+  },
+};
+
 export default defineConfig({
-  plugins: [react(), svgr(), offlineShell, preloadFonts],
+  plugins: [react(), svgr(), offlineShell, preloadFonts, compileFirstLoadWhole],
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
   server: { host: '127.0.0.1', port: 5173 },
