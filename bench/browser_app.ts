@@ -1,7 +1,7 @@
 /**
- * The built app in Chromium, shared by the browser benchmarks: one build served by Vite's preview
- * server, pointed at one local catalog server, and one browser; helpers to open phone-sized pages,
- * fill the store and slow the CPU.
+ * The built app in Chromium, shared by the browser benchmarks: the app as it ships and the bench's
+ * pages beside it, served by Vite's preview server, pointed at one local catalog server, and one
+ * browser; helpers to open phone-sized pages, fill the store and slow the CPU.
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -48,6 +48,9 @@ async function openBenchApp(): Promise<BenchApp> {
     else process.env.VITE_CATALOG_HOST = previousHost;
     return Promise.resolve();
   });
+  // The bench's own pages first, then the app exactly as `npm run build` makes it, beside them: built
+  // together, the app's modules would be split into the chunks it shares with the pages. The app's
+  // offline shell, made last, keeps the pages too, so they start offline as the app does.
   await build({
     root,
     logLevel: 'warn',
@@ -57,7 +60,6 @@ async function openBenchApp(): Promise<BenchApp> {
       emptyOutDir: true,
       rolldownOptions: {
         input: {
-          main: join(root, 'index.html'),
           seed: join(root, 'bench/harness/seed_store.html'),
           ...Object.fromEntries(
             PLAIN_PAGES.map((name) => [`plain_${name}`, join(root, `bench/harness/plain_${name}.html`)]),
@@ -66,6 +68,7 @@ async function openBenchApp(): Promise<BenchApp> {
       },
     },
   });
+  await build({ root, logLevel: 'warn', mode: 'production', build: { outDir, emptyOutDir: false } });
   const server = await preview({
     root,
     logLevel: 'warn',
