@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { ListView } from './list_view';
@@ -67,6 +68,36 @@ describe('ListView', () => {
     },
     30_000,
   );
+
+  it('asks rows of one height for the keys of the drawn rows alone, and rebuilds a row whose key changes', () => {
+    let mounts = 0;
+    function Cell({ label }: { label: string }) {
+      const [mount] = useState(() => ++mounts);
+      return <span>{`${label} #${mount}`}</span>;
+    }
+    const itemKey = vi.fn((i: number) => `tone-${i}`);
+    const list = (key: (i: number) => string) => (
+      <ListView
+        label="Tones"
+        itemCount={10_000}
+        itemExtent={88}
+        itemKey={key}
+        itemBuilder={(i) => <Cell label={`Tone ${i}`} />}
+      />
+    );
+    const { rerender } = render(list(itemKey));
+    const drawn = screen.getAllByRole('listitem').length;
+    expect(drawn).toBeGreaterThan(10);
+    // Not one key per row of the whole list on each render.
+    expect(itemKey.mock.calls.length).toBeLessThan(10 * drawn);
+    expect(screen.getByText('Tone 0 #1')).toBeInTheDocument();
+    const before = screen.getByText(/^Tone 1 #/).textContent;
+    // Another song at the first place: that row is built again, the others keep theirs.
+    rerender(list((i) => (i === 0 ? 'another' : `tone-${i}`)));
+    expect(screen.getByText(`Tone 0 #${mounts}`)).toBeInTheDocument();
+    expect(mounts).toBe(drawn + 1);
+    expect(screen.getByText(/^Tone 1 #/).textContent).toBe(before);
+  });
 
   it('builds nothing for an empty list', () => {
     const builder = vi.fn();

@@ -33,7 +33,10 @@ export function ListView(props: ListViewProps): ReactElement {
     getScrollElement: () => scroller.current,
     estimateSize: () => estimate,
     overscan: props.overscan ?? 4,
-    getItemKey: props.itemKey,
+    // Rows of one height are never measured, so the virtualizer's own records are kept by index: the
+    // caller's key (a new text for each row of the whole list, on every new list) is made for the
+    // drawn rows alone.
+    getItemKey: fixed === undefined ? props.itemKey : undefined,
     // Without a layout engine every row measures 0: keep the estimate then.
     measureElement: (element, entry, instance) => {
       const size = measureElement(element, entry, instance);
@@ -51,7 +54,7 @@ export function ListView(props: ListViewProps): ReactElement {
       >
         {rows.map((row) => (
           <div
-            key={row.key}
+            key={fixed === undefined ? row.key : (props.itemKey?.(row.index) ?? row.index)}
             role="listitem"
             aria-setsize={props.itemCount}
             aria-posinset={row.index + 1}

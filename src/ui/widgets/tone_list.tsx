@@ -65,7 +65,7 @@ const ToneRow = memo(function ToneRow(props: ToneRowProps): ReactElement {
 export function ToneList(props: ToneListProps): ReactElement {
   const texts = Translations.of(useScreenContext());
   const { songs } = props;
-  // The same function while the list is: the list's row positions are worked out again only for a new one.
+  // A row's key: its place and its song, so that a row is built anew when another song takes its place.
   const itemKey = useCallback((i: number) => `${i}:${songs[i].id ?? ''}`, [songs]);
   return (
     <ListView
