@@ -9,7 +9,7 @@ import { registerPlatform } from '../platform/registry';
 import type { SqlValue } from '../platform/sqlite';
 import { NodeSqliteService } from '../platform/sqlite/node';
 import { DATABASE_NAME } from '../repository/database/ringtone_database';
-import { Repository } from '../repository/repository';
+import { FIRST_STORED_ROWS, Repository } from '../repository/repository';
 import { type BlocParts, makeBlocParts, watchPublished } from '../testing/bloc_parts';
 import { registerCountingSqlite } from '../testing/counting_sqlite';
 import { fakeSong } from '../testing/fixtures';
@@ -67,6 +67,7 @@ interface Watched extends BlocParts {
   /** Every list published on the stations subject, in order. */
   published: Song[][];
   filters: string[];
+  completed(): Song[][];
 }
 
 function watchedLists(port: RecordingUiPort = ui): Watched {
@@ -117,8 +118,8 @@ describe('the network chain', () => {
     const watched = watchedLists();
     await refresh(watched);
 
-    expect(watched.published).toHaveLength(1);
-    const [list] = watched.published;
+    expect(watched.completed()).toHaveLength(1);
+    const [list] = watched.completed();
     expect(list).toHaveLength(sampleRingtones().length);
     expect(list.map((s) => s.title)).toEqual(titlesInOrder(sampleRingtones()));
     expect(listRequests(LOCAL_CATALOG.ringtonesBase)).toBe(3);
@@ -153,8 +154,8 @@ describe('the network chain', () => {
     server.setFaults({ failPage: { table: 'notifications', page: 1, mode: 'status' } });
     const watched = watchedLists();
     await refresh(watched);
-    expect(watched.published).toHaveLength(1);
-    expect(watched.published[0].map((s) => s.title)).toEqual(titlesInOrder(sampleRingtones()));
+    expect(watched.completed()).toHaveLength(1);
+    expect(watched.completed()[0].map((s) => s.title)).toEqual(titlesInOrder(sampleRingtones()));
     expect(ui.messages).toEqual([]);
   });
 
@@ -163,7 +164,7 @@ describe('the network chain', () => {
     network = ['wifi', 'wifi', 'wifi', 'none'];
     const watched = watchedLists();
     await refresh(watched);
-    expect(watched.published.map((list) => list.length)).toEqual([sampleRingtones().length]);
+    expect(watched.completed().map((list) => list.length)).toEqual([sampleRingtones().length]);
     expect(ui.messages).toEqual([en.text('allOffline')]);
     expect(listRequests(LOCAL_CATALOG.ringtonesBase)).toBe(3);
     expect(listRequests(LOCAL_CATALOG.notificationsBase)).toBe(0);
@@ -371,7 +372,7 @@ describe('a page whose save fails', () => {
     const saved = failSave(failing);
     const watched = watchedLists();
     await refresh(watched);
-    expect(watched.published.map((list) => list.length)).toEqual(listed);
+    expect(watched.completed().map((list) => list.length)).toEqual(listed);
     expect(ui.messages).toEqual(offline ? [en.text('allOffline')] : []);
     // The saves ran in page order and none after the failed one.
     expect(saved).toHaveLength(saves);
@@ -384,9 +385,12 @@ describe('a page whose save fails', () => {
 
 describe('tabs and local lists', () => {
   async function storeSample(): Promise<void> {
-    const repository = new Repository();
-    await repository.saveToDataBase([fakeSong({ id: 'r1' }), fakeSong({ id: 'r2' })], false);
-    await repository.saveToDataBase(
+    await new Repository().saveToDataBase([fakeSong({ id: 'r1' }), fakeSong({ id: 'r2' })], false);
+    await storeSampleNotifications();
+  }
+
+  async function storeSampleNotifications(): Promise<void> {
+    await new Repository().saveToDataBase(
       [
         fakeSong({ id: 'n1', type: 'Notification' }),
         fakeSong({ id: 'a1', type: 'Alarm' }),
@@ -432,6 +436,32 @@ describe('tabs and local lists', () => {
     await watched.lists.fetchAllRingtones(false);
     await watched.lists.getNotificationsList();
     expect(watched.published.map(ids)).toEqual([['r1', 'a1']]);
+  });
+
+  it('a long stored list: its first rows at once, whole once they are drawn, unless another list came between', async () => {
+    const stored = Array.from({ length: FIRST_STORED_ROWS + 150 }, (_, n) => fakeSong({ id: `r${n}` }));
+    await new Repository().saveToDataBase(stored, false);
+    await storeSampleNotifications();
+    const watched = watchedLists();
+
+    await watched.lists.fetchAllRingtones(false);
+    // The load has ended with the first rows published, under the indicator taken down.
+    expect(watched.published.map((list) => list.length)).toEqual([FIRST_STORED_ROWS]);
+    expect(ui.events.filter((e) => e.kind === 'progress').map((e) => e.shown)).toEqual([true, false]);
+    watched.streams.filter.next('r1');
+    await watched.work.idle();
+    const [first, whole] = watched.published;
+    expect(ids(whole)).toEqual(ids(stored));
+    // The rows on screen stay the same objects; the search text typed meanwhile stays.
+    expect(whole.slice(0, FIRST_STORED_ROWS).every((song, i) => song === first[i])).toBe(true);
+    expect(watched.filters.at(-1)).toBe('r1');
+
+    // The notification tones' tab, chosen before the rest is decoded, keeps its list.
+    const later = watchedLists();
+    await later.lists.fetchAllRingtones(false);
+    later.lists.handleSelectedOption(1);
+    await later.work.idle();
+    expect(later.published.map((list) => list.length)).toEqual([FIRST_STORED_ROWS, 2]);
   });
 
   it('a store that cannot be read takes the indicator down and says so', async () => {

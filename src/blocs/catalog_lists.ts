@@ -1,7 +1,8 @@
 /** The two catalog lists of a page: loaded from the store, refreshed from the catalog page by page, and the tabs. */
 import type { Song } from '../models/ringtone';
 import type { StoreHold } from '../repository/database/ringtone_database';
-import type { Repository } from '../repository/repository';
+import { type Repository, StoredList } from '../repository/repository';
+import { afterNextFrame } from '../utils/after_next_frame';
 import type { Disposables } from '../utils/disposables';
 import { LiveData } from '../utils/live_data';
 import { LogManager } from '../utils/log_manager';
@@ -55,6 +56,10 @@ export class CatalogLists {
   private readonly work: PendingWork;
   // The tab subject's latest value, for the "same tab" test.
   private tabValue: number | undefined;
+  // The list subject's latest value: a long stored list's rest follows only the start it completes.
+  private listValue: Song[] | undefined;
+  // The latest long stored list's rest, read and published: a chain's connection stays open for it.
+  private rest: Promise<void> = Promise.resolve();
 
   constructor(deps: CatalogListsDeps) {
     ({
@@ -65,6 +70,7 @@ export class CatalogLists {
       work: this.work,
     } = deps);
     deps.disposables.add(this.streams.tab.subscribe((index) => (this.tabValue = index)));
+    deps.disposables.add(this.streams.stations.subscribe((list) => (this.listValue = list)));
   }
 
   /**
@@ -74,7 +80,7 @@ export class CatalogLists {
   async fetchAllRingtones(refresh: boolean): Promise<void> {
     this.streams.republishPlaying();
     if (!refresh) {
-      await this.work.track(this.loadFromStore(() => this.repository.getDatabaseList(false)));
+      await this.work.track(this.loadFromStore(() => this.repository.getStoredList(false)));
       return;
     }
     const online = await this.hasInternet();
@@ -136,13 +142,17 @@ export class CatalogLists {
     this.loadList(index === 0);
   }
 
-  /** Reads a list from the store under the progress indicator and publishes it. */
+  /**
+   * Reads a list from the store under the progress indicator and publishes it. A long stored list
+   * is published by its first rows, then whole once they are drawn: the page shows its first screen
+   * without waiting for the rest to be read and decoded.
+   */
   async loadFromStore(
-    read: () => Promise<Song[]>,
+    read: () => Promise<Song[] | StoredList>,
     { publishEmpty = true }: { publishEmpty?: boolean } = {},
   ): Promise<void> {
     this.ui.showProgress();
-    let list: Song[];
+    let list: Song[] | StoredList;
     try {
       list = await read();
     } catch (error) {
@@ -153,7 +163,28 @@ export class CatalogLists {
       return;
     }
     this.ui.hideProgress();
+    if (list instanceof StoredList) {
+      if (list.first.length > 0 || publishEmpty) this.streams.publish(list.first);
+      if (!list.isWhole) void this.work.track((this.rest = this.publishRest(list)));
+      return;
+    }
     if (list.length > 0 || publishEmpty) this.streams.publish(list);
+  }
+
+  /** The whole list once its first rows are drawn, unless another list was published meanwhile. */
+  private async publishRest(list: StoredList): Promise<void> {
+    await new Promise<void>((resolve) => afterNextFrame(resolve));
+    if (this.listValue !== list.first) return;
+    let whole: Song[];
+    try {
+      whole = await list.whole();
+    } catch (error) {
+      this.log('store read failed', error);
+      this.showMessage('allGenericError');
+      return;
+    }
+    // The search text typed meanwhile stays.
+    if (this.listValue === list.first) this.streams.stations.next(whole);
   }
 
   // The chain's steps. Each hands its store hold on to the next, and every way out releases it.
@@ -304,10 +335,11 @@ export class CatalogLists {
     this.endChain(chain);
   }
 
-  /** The chain's connection closes after the store operations it queued. */
+  /** The chain's connection closes after the store operations it queued, its closing list's rest included. */
   private endChain(chain: StoreHold): void {
     this.work.run(async () => {
       try {
+        await this.rest;
         await chain.release();
       } finally {
         refreshEnded();

@@ -124,7 +124,7 @@ describe('catalog answers', () => {
     const seen = watchPublished(parts.streams);
     await new CatalogLists(parts).fetchAllRingtones(true);
     await parts.work.idle();
-    return seen.published;
+    return seen.completed();
   }
 
   const favouritesOf = (songs: Song[]) => songs.filter((s) => s.favorite).map((s) => s.id);

@@ -17,7 +17,7 @@ import { fakeSong } from '../testing/fixtures';
 import { catalogServer } from '../testing/shared_catalog';
 import { LiveData } from '../utils/live_data';
 import { DATABASE_NAME } from './database/ringtone_database';
-import { Repository } from './repository';
+import { FIRST_STORED_ROWS, Repository } from './repository';
 
 let sqlite: NodeSqliteService;
 
@@ -176,6 +176,29 @@ describe('store operations', () => {
       await db.close();
       expect(await repository.getFavoriteList(false)).toEqual([]);
     });
+  });
+
+  it('reads a long list by its first rows, the rest on first use; a write between reads it all again', async () => {
+    const repository = new Repository();
+    const songs = Array.from({ length: FIRST_STORED_ROWS + 50 }, (_, n) => fakeSong({ id: `s${n}` }));
+    await repository.saveToDataBase(songs, false);
+    const idsOf = (list: Song[]) => list.map((s) => s.id);
+
+    const short = await repository.getStoredList(true);
+    expect([short.first, short.isWhole]).toEqual([[], true]);
+
+    const list = await repository.getStoredList(false);
+    expect(idsOf(list.first)).toEqual(idsOf(songs.slice(0, FIRST_STORED_ROWS)));
+    expect(list.isWhole).toBe(false);
+    const whole = await list.whole();
+    expect(idsOf(whole)).toEqual(idsOf(songs));
+    expect(whole.slice(0, FIRST_STORED_ROWS).every((song, i) => song === list.first[i])).toBe(true);
+
+    const before = await repository.getStoredList(false);
+    await repository.saveToDataBase([fakeSong({ id: 's0', title: 'renamed' })], false);
+    const after = await before.whole();
+    expect(after[0]).not.toBe(before.first[0]);
+    expect([after[0].title, after.length]).toEqual(['renamed', songs.length]);
   });
 
   it('yields false for updating an id that is not stored', async () => {

@@ -16,14 +16,14 @@ function queueWrite<T>(isNotificationList: boolean, write: () => Promise<T>): Pr
 }
 
 /** A stored list being read ahead of its use, and the table's writes queued before it. */
-interface ListAhead {
+interface ListAhead<T = Song[]> {
   readonly isNotificationList: boolean;
   readonly writes: number;
-  readonly list: Promise<Song[]>;
+  readonly list: Promise<T>;
 }
 
 /** Starts `read` now, for a later use that takes it unless a write to the table was queued in between. */
-function readAhead(isNotificationList: boolean, read: () => Promise<Song[]>): ListAhead {
+function readAhead<T>(isNotificationList: boolean, read: () => Promise<T>): ListAhead<T> {
   const list = read();
   // A failure here is left to the read that takes it.
   list.catch(() => undefined);
@@ -31,11 +31,11 @@ function readAhead(isNotificationList: boolean, read: () => Promise<Song[]>): Li
 }
 
 /** The list read ahead when it is the one a read now would give, else a read now. */
-function taken(
-  ahead: ListAhead | null | undefined,
+function taken<T>(
+  ahead: ListAhead<T> | null | undefined,
   isNotificationList: boolean,
-  read: () => Promise<Song[]>,
-): Promise<Song[]> {
+  read: () => Promise<T>,
+): Promise<T> {
   if (
     ahead?.isNotificationList === isNotificationList &&
     ahead.writes === writesQueued.get(isNotificationList)
@@ -44,9 +44,33 @@ function taken(
   return read();
 }
 
+/** Rows of a stored list read before the rest: the catalog's page, more than any first screen shows. */
+export const FIRST_STORED_ROWS = 100;
+
+/** A stored list by its first rows, read; the rest is read on first use. */
+export class StoredList {
+  private wholeList: Promise<Song[]> | null = null;
+
+  constructor(
+    readonly first: Song[],
+    private readonly readWhole: () => Promise<Song[]>,
+  ) {}
+
+  /** Whether `first` is the whole list. */
+  get isWhole(): boolean {
+    return this.first.length < FIRST_STORED_ROWS;
+  }
+
+  /** Every row, `first` the same objects at its start unless the table was written since they were read. */
+  whole(): Promise<Song[]> {
+    this.wholeList ??= this.isWhole ? Promise.resolve(this.first) : this.readWhole();
+    return this.wholeList;
+  }
+}
+
 export class Repository {
   private readonly ringtonesApiProvider = new RingtonesApiProvider();
-  private ahead: ListAhead | null = null;
+  private ahead: ListAhead<StoredList> | null = null;
   private readonly favoritesAhead = new Map<boolean, ListAhead>();
 
   fetchAllRingtones({
@@ -64,22 +88,35 @@ export class Repository {
   }
 
   /** The stored notification tones when `isNotificationList`, else the stored ringtones. */
-  getDatabaseList(isNotificationList: boolean): Promise<Song[]> {
+  async getDatabaseList(isNotificationList: boolean): Promise<Song[]> {
+    return (await this.getStoredList(isNotificationList)).whole();
+  }
+
+  /** As `getDatabaseList`, by its first `FIRST_STORED_ROWS` rows; the rest is read on first use. */
+  getStoredList(isNotificationList: boolean): Promise<StoredList> {
     const ahead = this.ahead;
     this.ahead = null;
     return taken(ahead, isNotificationList, () => this.readList(isNotificationList));
   }
 
   /**
-   * Queues a read of the table's stored list now, for this repository's next `getDatabaseList` of
-   * the table to take unless a write to the table was queued in between.
+   * Queues a read of the table's stored list now, for this repository's next `getDatabaseList` or
+   * `getStoredList` of the table to take unless a write to the table was queued in between.
    */
   readListAhead(isNotificationList: boolean): void {
     this.ahead = readAhead(isNotificationList, () => this.readList(isNotificationList));
   }
 
-  private readList(isNotificationList: boolean): Promise<Song[]> {
-    return storeCycle(() => RingtoneDatabase.getAllSongs(isNotificationList));
+  private async readList(isNotificationList: boolean): Promise<StoredList> {
+    const table = isNotificationList;
+    const writes = writesQueued.get(table);
+    const first = await storeCycle(() => RingtoneDatabase.getSongRange(table, 0, FIRST_STORED_ROWS));
+    return new StoredList(first, async () => {
+      // A write queued since the first rows were read may have moved them: all are read again.
+      if (writesQueued.get(table) !== writes) return storeCycle(() => RingtoneDatabase.getAllSongs(table));
+      const rest = await storeCycle(() => RingtoneDatabase.getSongRange(table, FIRST_STORED_ROWS));
+      return [...first, ...rest];
+    });
   }
 
   /** The stored favourites of one table, as `getDatabaseList` would give them, without the rest. */

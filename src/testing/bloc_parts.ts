@@ -35,9 +35,24 @@ export function makeBlocParts(ui: RecordingUiPort = new RecordingUiPort()): Bloc
 }
 
 /** Every list published on the stations subject and every search text, each in order. */
-export function watchPublished(streams: RingtonesStreams): { published: Song[][]; filters: string[] } {
-  const seen = { published: [] as Song[][], filters: [] as string[] };
+export function watchPublished(streams: RingtonesStreams): {
+  published: Song[][];
+  filters: string[];
+  /** `published`, with a long stored list's first rows left out where the whole list they begin follows. */
+  completed(): Song[][];
+} {
+  const seen = {
+    published: [] as Song[][],
+    filters: [] as string[],
+    completed(): Song[][] {
+      return seen.published.filter((list, i) => !isStartOf(list, seen.published[i + 1]));
+    },
+  };
   streams.stations.subscribe((list) => seen.published.push(list));
   streams.filter.subscribe((text) => seen.filters.push(text));
   return seen;
+}
+
+function isStartOf(start: Song[], list: Song[] | undefined): boolean {
+  return list !== undefined && list.length > start.length && start.every((song, i) => list[i] === song);
 }

@@ -98,8 +98,16 @@ abstract class TableBean {
     const where = favoritesOnly ? ` WHERE ${this.favorite.name} = 1` : '';
     const sql = `SELECT json_group_array(json_array(${names})) AS rows FROM ${this.tableName}${where}`;
     const [result] = await this.adapter.select(sql);
-    const rows = JSON.parse(String(result?.['rows'] ?? '[]')) as SqlValue[][];
-    return rows.map(songOf);
+    return rowsOf(result?.['rows']).map(songOf);
+  }
+
+  /** The stored rows from place `from` on (0 is the first), at most `count` of them, as `findAll` orders them. */
+  async findRange(from: number, count: number | null = null): Promise<Song[]> {
+    const names = this.columns.map((c) => c.name).join(', ');
+    const rows = `SELECT ${names} FROM ${this.tableName} ORDER BY rowid LIMIT ? OFFSET ?`;
+    const sql = `SELECT json_group_array(json_array(${names})) AS rows FROM (${rows})`;
+    const [result] = await this.adapter.select(sql, [count ?? -1, from]);
+    return rowsOf(result?.['rows']).map(songOf);
   }
 
   /**
@@ -163,6 +171,11 @@ const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[
  */
 function storedText(text: string | null): string {
   return text === null ? '' : text.replace(LONE_SURROGATE, '\uFFFD');
+}
+
+/** The rows of a `json_group_array` text, each in column order. */
+function rowsOf(text: SqlValue | undefined): SqlValue[][] {
+  return JSON.parse(String(text ?? '[]')) as SqlValue[][];
 }
 
 /** A row in column order, as `findAll` reads it. */
@@ -263,6 +276,11 @@ export class RingtoneDatabase {
 
   static getAllSongs(getNotifications: boolean): Promise<Song[]> {
     return RingtoneDatabase.closingAfter((table) => table.findAll(), getNotifications);
+  }
+
+  /** The stored rows of the chosen table from place `from` on, at most `count` of them (see `findRange`). */
+  static getSongRange(getNotifications: boolean, from: number, count: number | null = null): Promise<Song[]> {
+    return RingtoneDatabase.closingAfter((table) => table.findRange(from, count), getNotifications);
   }
 
   /** The favourite rows of the chosen table, in the order the rows were inserted. */

@@ -15,6 +15,7 @@ import { Color } from '../../toolkit/color';
 import { IconButton } from '../../toolkit/icon_button';
 import { Scaffold } from '../../toolkit/scaffold';
 import { useScreenContext } from '../../toolkit/screen_context_provider';
+import { afterNextFrame } from '../../utils/after_next_frame';
 import { Translations } from '../../utils/translations';
 import { ScreenUiPort } from '../screen_ui_port';
 import { showAlertDialogCustom } from '../widgets/alert_dialog_custom';
@@ -28,43 +29,6 @@ import { useOwned, useSnapshot } from './use_owned';
 
 export const ERROR_IMAGE = 'assets/images/ic_error.png';
 const WHITE = new Color(0xffffffff);
-
-/**
- * Runs `callback` once the next frame has been drawn; returns its cancel. The task after the frame
- * is a posted message rather than a timer: while the page loads, timers wait behind the loading tasks.
- */
-function afterNextFrame(callback: () => void): () => void {
-  let cancelled = false;
-  const run = (): void => {
-    if (!cancelled) callback();
-  };
-  if (typeof requestAnimationFrame !== 'function') {
-    const timer = setTimeout(run, 0);
-    return () => {
-      cancelled = true;
-      clearTimeout(timer);
-    };
-  }
-  // The frame callback runs before that frame is painted; the task after it, once it is.
-  const frame = requestAnimationFrame(() => nextTask(run));
-  return () => {
-    cancelled = true;
-    cancelAnimationFrame(frame);
-  };
-}
-
-function nextTask(callback: () => void): void {
-  if (typeof MessageChannel !== 'function') {
-    setTimeout(callback, 0);
-    return;
-  }
-  const channel = new MessageChannel();
-  channel.port1.onmessage = () => {
-    channel.port1.close();
-    callback();
-  };
-  channel.port2.postMessage(null);
-}
 
 /**
  * The page with its bloc: the first load from the catalog after the first frame, the preview

@@ -1,0 +1,37 @@
+/**
+ * Runs `callback` once the next frame has been drawn; returns its cancel. The task after the frame
+ * is a posted message rather than a timer: while the page loads, timers wait behind the loading tasks.
+ * With no frames (Node, a page in the background), it runs on the next timer.
+ */
+export function afterNextFrame(callback: () => void): () => void {
+  let cancelled = false;
+  const run = (): void => {
+    if (!cancelled) callback();
+  };
+  if (typeof requestAnimationFrame !== 'function') {
+    const timer = setTimeout(run, 0);
+    return () => {
+      cancelled = true;
+      clearTimeout(timer);
+    };
+  }
+  // The frame callback runs before that frame is painted; the task after it, once it is.
+  const frame = requestAnimationFrame(() => nextTask(run));
+  return () => {
+    cancelled = true;
+    cancelAnimationFrame(frame);
+  };
+}
+
+function nextTask(callback: () => void): void {
+  if (typeof MessageChannel !== 'function') {
+    setTimeout(callback, 0);
+    return;
+  }
+  const channel = new MessageChannel();
+  channel.port1.onmessage = () => {
+    channel.port1.close();
+    callback();
+  };
+  channel.port2.postMessage(null);
+}
