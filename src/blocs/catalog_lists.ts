@@ -58,7 +58,7 @@ export class CatalogLists {
   private tabValue: number | undefined;
   // The list subject's latest value: a long stored list's rest follows only the start it completes.
   private listValue: Song[] | undefined;
-  // The latest long stored list's rest, read and published: a chain's connection stays open for it.
+  // The read of the latest long stored list's rest: a chain's connection stays open for it.
   private rest: Promise<void> = Promise.resolve();
 
   constructor(deps: CatalogListsDeps) {
@@ -165,7 +165,11 @@ export class CatalogLists {
     this.ui.hideProgress();
     if (list instanceof StoredList) {
       if (list.first.length > 0 || publishEmpty) this.streams.publish(list.first);
-      if (!list.isWhole) void this.work.track((this.rest = this.publishRest(list)));
+      if (!list.isWhole) {
+        // Read behind the first rows at once, decoded once they are drawn.
+        this.rest = list.read();
+        void this.work.track(this.publishRest(list));
+      }
       return;
     }
     if (list.length > 0 || publishEmpty) this.streams.publish(list);

@@ -1,7 +1,7 @@
 /** The business logic's one way to all data: the remote catalog and the local store. */
 import type { AssignedTone } from '../models/assigned_tone';
 import type { Song } from '../models/ringtone';
-import { RingtoneDatabase, type StoreHold } from './database/ringtone_database';
+import { RingtoneDatabase, type StoredRows, type StoreHold } from './database/ringtone_database';
 import { type QueryParameters, RingtonesApiProvider } from './ringtones_api_provider';
 
 /** Writes queued to each table, by every repository of the process (true: the notification tones). */
@@ -47,13 +47,19 @@ function taken<T>(
 /** Rows of a stored list read before the rest: the catalog's page, more than any first screen shows. */
 export const FIRST_STORED_ROWS = 100;
 
-/** A stored list by its first rows, read; the rest is read on first use. */
+/** The rows after a stored list's first ones, or every row when the table was written between. */
+interface RestRows {
+  readonly rows: StoredRows;
+  readonly all: boolean;
+}
+
+/** A stored list by its first rows, read and decoded; the rest is read when asked for. */
 export class StoredList {
-  private wholeList: Promise<Song[]> | null = null;
+  private rest: Promise<RestRows> | null = null;
 
   constructor(
     readonly first: Song[],
-    private readonly readWhole: () => Promise<Song[]>,
+    private readonly readRest: () => Promise<RestRows>,
   ) {}
 
   /** Whether `first` is the whole list. */
@@ -61,10 +67,22 @@ export class StoredList {
     return this.first.length < FIRST_STORED_ROWS;
   }
 
+  /** Reads the rest now, left to `whole` to decode; settles once it is read, whichever way. */
+  read(): Promise<void> {
+    if (this.isWhole) return Promise.resolve();
+    this.rest ??= this.readRest();
+    return this.rest.then(
+      () => undefined,
+      () => undefined,
+    );
+  }
+
   /** Every row, `first` the same objects at its start unless the table was written since they were read. */
-  whole(): Promise<Song[]> {
-    this.wholeList ??= this.isWhole ? Promise.resolve(this.first) : this.readWhole();
-    return this.wholeList;
+  async whole(): Promise<Song[]> {
+    if (this.isWhole) return this.first;
+    this.rest ??= this.readRest();
+    const { rows, all } = await this.rest;
+    return all ? rows.decoded() : [...this.first, ...rows.decoded()];
   }
 }
 
@@ -111,11 +129,11 @@ export class Repository {
     const table = isNotificationList;
     const writes = writesQueued.get(table);
     const first = await storeCycle(() => RingtoneDatabase.getSongRange(table, 0, FIRST_STORED_ROWS));
-    return new StoredList(first, async () => {
+    return new StoredList(first.decoded(), async () => {
       // A write queued since the first rows were read may have moved them: all are read again.
-      if (writesQueued.get(table) !== writes) return storeCycle(() => RingtoneDatabase.getAllSongs(table));
-      const rest = await storeCycle(() => RingtoneDatabase.getSongRange(table, FIRST_STORED_ROWS));
-      return [...first, ...rest];
+      const all = writesQueued.get(table) !== writes;
+      const rows = await storeCycle(() => RingtoneDatabase.getSongRange(table, all ? 0 : FIRST_STORED_ROWS));
+      return { rows, all };
     });
   }
 

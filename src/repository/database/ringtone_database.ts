@@ -101,13 +101,16 @@ abstract class TableBean {
     return rowsOf(result?.['rows']).map(songOf);
   }
 
-  /** The stored rows from place `from` on (0 is the first), at most `count` of them, as `findAll` orders them. */
-  async findRange(from: number, count: number | null = null): Promise<Song[]> {
+  /**
+   * The stored rows from place `from` on (0 is the first), at most `count` of them, as `findAll`
+   * orders them; decoded on first use.
+   */
+  async findRange(from: number, count: number | null = null): Promise<StoredRows> {
     const names = this.columns.map((c) => c.name).join(', ');
     const rows = `SELECT ${names} FROM ${this.tableName} ORDER BY rowid LIMIT ? OFFSET ?`;
     const sql = `SELECT json_group_array(json_array(${names})) AS rows FROM (${rows})`;
     const [result] = await this.adapter.select(sql, [count ?? -1, from]);
-    return rowsOf(result?.['rows']).map(songOf);
+    return new StoredRows(String(result?.['rows'] ?? '[]'));
   }
 
   /**
@@ -176,6 +179,21 @@ function storedText(text: string | null): string {
 /** The rows of a `json_group_array` text, each in column order. */
 function rowsOf(text: SqlValue | undefined): SqlValue[][] {
   return JSON.parse(String(text ?? '[]')) as SqlValue[][];
+}
+
+/** Rows as the engine's one JSON text, decoded into songs on first use. */
+export class StoredRows {
+  private songs: Song[] | null = null;
+
+  constructor(private text: string) {}
+
+  decoded(): Song[] {
+    if (this.songs === null) {
+      this.songs = rowsOf(this.text).map(songOf);
+      this.text = '';
+    }
+    return this.songs;
+  }
 }
 
 /** A row in column order, as `findAll` reads it. */
@@ -279,7 +297,11 @@ export class RingtoneDatabase {
   }
 
   /** The stored rows of the chosen table from place `from` on, at most `count` of them (see `findRange`). */
-  static getSongRange(getNotifications: boolean, from: number, count: number | null = null): Promise<Song[]> {
+  static getSongRange(
+    getNotifications: boolean,
+    from: number,
+    count: number | null = null,
+  ): Promise<StoredRows> {
     return RingtoneDatabase.closingAfter((table) => table.findRange(from, count), getNotifications);
   }
 
