@@ -118,8 +118,40 @@ const compileFirstLoadWhole: Plugin = {
   },
 };
 
+/**
+ * The app's page starts the store's and the catalog's workers while its script loads, and has the
+ * store's worker take its files once this tab holds the app: started by the script, each would wait
+ * for the page's thread, busy with the script and the first screen, before it runs and before it
+ * hears its first message. The app takes them (src/platform/early_workers.ts).
+ */
+const startWorkersEarly: Plugin = {
+  name: 'start-workers-early',
+  apply: 'build',
+  transformIndexHtml: {
+    order: 'post',
+    handler(_html, ctx) {
+      const bundle = ctx.bundle;
+      if (bundle === undefined || ctx.path !== '/index.html') return [];
+      const file = (name: string) =>
+        Object.keys(bundle).find((f) => f.startsWith(`assets/${name}-`) && f.endsWith('.js'));
+      const store = file('sqlite_worker');
+      const catalog = file('early_catalog_worker');
+      if (store === undefined || catalog === undefined) return [];
+      const start = (path: string) => `new Worker(${JSON.stringify(`/${path}`)}, { type: 'module' })`;
+      // Call 0 is answered to no one: the app's own calls start at 1.
+      const children = `try {
+        var store = ${start(store)};
+        window.__earlyWorkers = { store: store, catalog: ${start(catalog)} };
+        var claim = window.__earlyTabLock;
+        if (claim) claim.answer.then(function (held) { if (held) store.postMessage({ op: 'prepare', call: 0 }); }, function () {});
+      } catch (e) {}`;
+      return [{ tag: 'script', children, injectTo: 'head' as const }];
+    },
+  },
+};
+
 export default defineConfig({
-  plugins: [react(), svgr(), offlineShell, preloadFonts, compileFirstLoadWhole],
+  plugins: [react(), svgr(), offlineShell, preloadFonts, startWorkersEarly, compileFirstLoadWhole],
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
   server: { host: '127.0.0.1', port: 5173 },

@@ -3,6 +3,7 @@
  * an answer in place of sending the same request again; each is taken once, and what is not taken by
  * the end of the first refresh is dropped.
  */
+import { takeEarlyWorker } from '../platform/early_workers';
 import type { EarlyChainSettings, EarlyMessage, EarlyPage } from './early_catalog_chain';
 
 type EarlyAnswer = EarlyPage['answer'];
@@ -38,7 +39,8 @@ function expect(url: string): void {
 }
 
 function spawnWorker(): Worker | null {
-  if (typeof Worker === 'undefined') return null;
+  const early = takeEarlyWorker('catalog');
+  if (early !== null || typeof Worker === 'undefined') return early;
   return new Worker(new URL('./early_catalog_worker.ts', import.meta.url), { type: 'module' });
 }
 
@@ -121,6 +123,7 @@ export function takeEarlySends(): { url: string; at: number }[] {
 /** Stops the requests ahead and drops what was not taken; a client waiting on one sends its own. */
 export function endEarlyCatalog(): void {
   worker?.terminate();
+  takeEarlyWorker('catalog')?.terminate();
   worker = null;
   apiKey = null;
   for (const entry of expected.values()) entry.resolve(null);

@@ -1,4 +1,5 @@
 /** The browser SQLite service: a client of one dedicated worker that hosts the engine. */
+import { takeEarlyWorker } from '../early_workers';
 import type { TabLock } from '../tab_lock/definitions';
 import type {
   RunResult,
@@ -71,7 +72,9 @@ export class WebSqliteService implements SqliteService {
 
   private startedWorker(): Worker {
     if (this.worker !== null) return this.worker;
-    const worker = new Worker(new URL('./sqlite_worker.ts', import.meta.url), { type: 'module' });
+    const worker =
+      takeEarlyWorker('store') ??
+      new Worker(new URL('./sqlite_worker.ts', import.meta.url), { type: 'module' });
     worker.onmessage = (event: MessageEvent<WorkerResponse>) => {
       const response = event.data;
       const pending = this.pending.get(response.call);
