@@ -156,7 +156,25 @@ export default defineConfig({
   worker: { format: 'es' },
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1' },
-  build: { outDir: 'dist', target: 'es2022' },
+  build: {
+    outDir: 'dist',
+    target: 'es2022',
+    // One style sheet, in the order the modules import their styles, whatever the scripts' chunks.
+    cssCodeSplit: false,
+    rolldownOptions: {
+      output: {
+        // The first load in chunks of a similar size: each is compiled on a background thread of its
+        // own while they download, and the page's script runs once the last is compiled.
+        codeSplitting: {
+          groups: [
+            { name: 'react-dom', test: /node_modules[\\/](react-dom|scheduler)[\\/]/ },
+            { name: 'toolkit', test: /src[\\/]toolkit[\\/]/ },
+            { name: 'views', test: /src[\\/]ui[\\/](?!.*tone_notice)/ },
+          ],
+        },
+      },
+    },
+  },
   test: {
     // Vitest's 5 s default is near what a React render through jsdom takes when the host is shared
     // with other machines and every test file runs beside the others; the limit stays a hang
