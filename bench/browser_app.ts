@@ -168,8 +168,8 @@ export async function throttle(page: Page, rate = THROTTLING): Promise<CDPSessio
   return cdp;
 }
 
-/** Waits until the app's list shows rows and its progress dialog is gone. */
-export async function waitForList(page: Page): Promise<void> {
+/** Waits until the app's list shows rows, at least `rows` in all, and its progress dialog is gone. */
+export async function waitForList(page: Page, { rows = 1 }: { rows?: number } = {}): Promise<void> {
   await page
     .getByRole('tabpanel')
     .getByRole('list')
@@ -177,6 +177,15 @@ export async function waitForList(page: Page): Promise<void> {
     .first()
     .waitFor({ timeout: 60_000 });
   await page.getByRole('dialog', { name: /…$/ }).waitFor({ state: 'hidden', timeout: 60_000 });
+  // A long stored list shows its first rows before the rest.
+  await page.waitForFunction(
+    (least) => {
+      const row = document.querySelector('[role="tabpanel"]:not([aria-hidden]) [role="listitem"]');
+      return Number(row?.getAttribute('aria-setsize')) >= least;
+    },
+    rows,
+    { timeout: 60_000 },
+  );
 }
 
 export const spread = (values: readonly number[], unit = 'ms') =>

@@ -155,7 +155,7 @@ export async function run(): Promise<void> {
     const stored = await seedStore(page, appUrl, TONES);
 
     await page.goto(appUrl);
-    await waitForList(page);
+    await waitForList(page, { rows: stored });
     const list = page.getByRole('tabpanel').getByRole('list');
     const cdp = await throttle(page);
     console.log(`${stored} tones stored; Chromium's CPU slowed ${THROTTLING}x; medians of ${RUNS} runs`);

@@ -2,7 +2,7 @@
 import type { Song } from '../models/ringtone';
 import type { StoreHold } from '../repository/database/ringtone_database';
 import { type Repository, StoredList } from '../repository/repository';
-import { afterNextFrame } from '../utils/after_next_frame';
+import { afterNextFrameWhenIdle } from '../utils/after_next_frame';
 import type { Disposables } from '../utils/disposables';
 import { LiveData } from '../utils/live_data';
 import { LogManager } from '../utils/log_manager';
@@ -11,6 +11,8 @@ import type { RingtonesStreams } from './ringtones_streams';
 import type { UiPort } from './ui_port';
 
 const NOTIFICATION_TYPE = 'Notification';
+/** The longest a long stored list's rest waits for the page to be idle once its first rows are drawn. */
+const REST_IDLE_WAIT_MS = 250;
 const LOG_NAME = 'RingtonesBloc';
 
 /** A page's save still running while the next page is asked for; `first`: the table's first page. */
@@ -175,9 +177,12 @@ export class CatalogLists {
     if (list.length > 0 || publishEmpty) this.streams.publish(list);
   }
 
-  /** The whole list once its first rows are drawn, unless another list was published meanwhile. */
+  /**
+   * The whole list once its first rows are drawn and the page is idle, unless another list was
+   * published meanwhile: decoding it does not hold up the user's first taps.
+   */
   private async publishRest(list: StoredList): Promise<void> {
-    await new Promise<void>((resolve) => afterNextFrame(resolve));
+    await afterNextFrameWhenIdle(REST_IDLE_WAIT_MS);
     if (this.listValue !== list.first) return;
     let whole: Song[];
     try {

@@ -35,3 +35,16 @@ function nextTask(callback: () => void): void {
   };
   channel.port2.postMessage(null);
 }
+
+/**
+ * Resolves once the next frame has been drawn and the page's thread is then idle, or `timeoutMs`
+ * after that frame at the latest: for work that must not hold up what the user does next.
+ */
+export function afterNextFrameWhenIdle(timeoutMs: number): Promise<void> {
+  return new Promise((resolve) =>
+    afterNextFrame(() => {
+      if (typeof requestIdleCallback !== 'function') resolve();
+      else requestIdleCallback(() => resolve(), { timeout: timeoutMs });
+    }),
+  );
+}
