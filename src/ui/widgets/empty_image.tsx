@@ -13,12 +13,13 @@ export interface EmptyImageProps {
   animation: EntryAnimation;
 }
 
-// Each image read and decoded at start, as an address of the page's own memory.
-const prefetched = new Map<string, string>();
+// Each image read at start, kept in the page's memory; its address is made when it is first drawn.
+const prefetched = new Map<string, Blob>();
+const addresses = new Map<string, string>();
 
 /**
- * Reads and decodes the empty states' images now. An empty state often first shows with no network
- * (an offline refresh with nothing stored), when the image could no longer be fetched.
+ * Reads the empty states' images now. An empty state often first shows with no network (an
+ * offline refresh with nothing stored), when the image could no longer be fetched.
  */
 export async function prefetchEmptyImages(
   images: readonly string[],
@@ -29,22 +30,23 @@ export async function prefetchEmptyImages(
       if (prefetched.has(image)) return;
       try {
         const response = await fetchFn(new URL(`${import.meta.env.BASE_URL}${image}`, document.baseURI));
-        if (!response.ok) return;
-        const address = URL.createObjectURL(await response.blob());
-        const decoded = new Image();
-        decoded.src = address;
-        try {
-          await decoded.decode();
-        } catch (error) {
-          URL.revokeObjectURL(address);
-          throw error;
-        }
-        prefetched.set(image, address);
+        if (response.ok) prefetched.set(image, await response.blob());
       } catch {
         // The page asks for the file itself when it draws the image.
       }
     }),
   );
+}
+
+/** The prefetched image's address in the page's memory, made once; the file's own without one. */
+function sourceOf(image: string): string {
+  let address = addresses.get(image);
+  const blob = prefetched.get(image);
+  if (address === undefined && blob !== undefined) {
+    address = URL.createObjectURL(blob);
+    addresses.set(image, address);
+  }
+  return address ?? `${import.meta.env.BASE_URL}${image}`;
 }
 
 function prefersReducedMotion(): boolean {
@@ -57,7 +59,7 @@ export function EmptyImage(props: EmptyImageProps): ReactElement {
   const box = useRef<HTMLDivElement>(null);
   const { animation } = props;
   const shown = useShownInStack();
-  const source = prefetched.get(props.image) ?? `${import.meta.env.BASE_URL}${props.image}`;
+  const source = sourceOf(props.image);
   // An image that cannot be drawn leaves its space empty, never a broken-image sign.
   const [failed, setFailed] = useState<string | null>(null);
 
