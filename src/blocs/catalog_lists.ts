@@ -72,7 +72,10 @@ export class CatalogLists {
       work: this.work,
     } = deps);
     deps.disposables.add(this.streams.tab.subscribe((index) => (this.tabValue = index)));
-    deps.disposables.add(this.streams.stations.subscribe((list) => (this.listValue = list)));
+    // A failed list stream is the page's to show; here it only means no list to complete.
+    deps.disposables.add(
+      this.streams.stations.subscribe({ next: (list) => (this.listValue = list), error: () => {} }),
+    );
   }
 
   /**
