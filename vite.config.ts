@@ -164,7 +164,8 @@ export default defineConfig({
     rolldownOptions: {
       output: {
         // The first load in chunks of a similar size: each is compiled on a background thread of its
-        // own while they download, and the page's script runs once the last is compiled.
+        // own while they download, and the page's script runs once the last is compiled. The tone
+        // notice, loaded once the first refresh has ended, stays out of them.
         codeSplitting: {
           groups: [
             { name: 'react-dom', test: /node_modules[\\/](react-dom|scheduler)[\\/]/ },

@@ -30,18 +30,23 @@ function readAhead<T>(isNotificationList: boolean, read: () => Promise<T>): List
   return { isNotificationList, writes: writesQueued.get(isNotificationList)!, list };
 }
 
+/** Whether the list read ahead is the one a read now would give. */
+function fresh<T>(
+  ahead: ListAhead<T> | null | undefined,
+  isNotificationList: boolean,
+): ahead is ListAhead<T> {
+  return (
+    ahead?.isNotificationList === isNotificationList && ahead.writes === writesQueued.get(isNotificationList)
+  );
+}
+
 /** The list read ahead when it is the one a read now would give, else a read now. */
 function taken<T>(
   ahead: ListAhead<T> | null | undefined,
   isNotificationList: boolean,
   read: () => Promise<T>,
 ): Promise<T> {
-  if (
-    ahead?.isNotificationList === isNotificationList &&
-    ahead.writes === writesQueued.get(isNotificationList)
-  )
-    return ahead.list.catch(read);
-  return read();
+  return fresh(ahead, isNotificationList) ? ahead.list.catch(read) : read();
 }
 
 /** Rows of a stored list read before the rest: the catalog's page, more than any first screen shows. */
@@ -70,8 +75,7 @@ export class StoredList {
   /** Reads the rest now, left to `whole` to decode; settles once it is read, whichever way. */
   read(): Promise<void> {
     if (this.isWhole) return Promise.resolve();
-    this.rest ??= this.readRest();
-    return this.rest.then(
+    return this.restRows().then(
       () => undefined,
       () => undefined,
     );
@@ -80,9 +84,13 @@ export class StoredList {
   /** Every row, `first` the same objects at its start unless the table was written since they were read. */
   async whole(): Promise<Song[]> {
     if (this.isWhole) return this.first;
-    this.rest ??= this.readRest();
-    const { rows, all } = await this.rest;
+    const { rows, all } = await this.restRows();
     return all ? rows.decoded() : [...this.first, ...rows.decoded()];
+  }
+
+  private restRows(): Promise<RestRows> {
+    this.rest ??= this.readRest();
+    return this.rest;
   }
 }
 
@@ -106,8 +114,12 @@ export class Repository {
   }
 
   /** The stored notification tones when `isNotificationList`, else the stored ringtones. */
-  async getDatabaseList(isNotificationList: boolean): Promise<Song[]> {
-    return (await this.getStoredList(isNotificationList)).whole();
+  getDatabaseList(isNotificationList: boolean): Promise<Song[]> {
+    const ahead = this.ahead;
+    this.ahead = null;
+    // One statement for the whole list, unless its first rows were read ahead.
+    const read = () => storeCycle(() => RingtoneDatabase.getAllSongs(isNotificationList));
+    return fresh(ahead, isNotificationList) ? ahead.list.then((list) => list.whole(), read) : read();
   }
 
   /** As `getDatabaseList`, by its first `FIRST_STORED_ROWS` rows; the rest is read on first use. */
