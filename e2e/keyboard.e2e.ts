@@ -29,7 +29,8 @@ test('after the first load the first Tab reaches the app; the banner comes after
 }) => {
   await openApp(page, appUrl);
   expect(await tabOrder(page, 2)).toEqual(['Search', 'Refresh']);
-  // The navigation bar is one tab stop, the app's last: the banner follows it.
+  // The navigation bar is one tab stop, the app's last: the banner follows it, once it is drawn.
+  await expect(page.getByRole('button', { name: /^Like these tones/ })).toBeVisible();
   await page.getByRole('tab', { name: 'Ringtones' }).focus();
   const [next] = await tabOrder(page, 1);
   expect(next).toMatch(/^Like these tones/);
@@ -120,6 +121,7 @@ test.describe('the development build', () => {
     expect(box.y + box.height).toBeLessThanOrEqual(915);
     await panel.getByRole('button', { name: 'Close' }).click();
 
+    await expect(page.getByRole('button', { name: /^Like these tones/ })).toBeVisible();
     await page.getByRole('tab', { name: 'Ringtones' }).focus();
     const after = await tabOrder(page, 6);
     expect(after).toContain('Phone');
