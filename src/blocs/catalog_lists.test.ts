@@ -314,6 +314,21 @@ describe("the chain's store connection", () => {
     expect(list.filter((song) => song.favorite).map((song) => song.id)).toEqual([String(first.ID)]);
   });
 
+  it("reads both tables' favourites at its end, for the favourites page's next load to take", async () => {
+    const id = String(sampleRingtones()[0].ID);
+    const repository = new Repository();
+    await repository.saveToDataBase([fakeSong({ id })], false);
+    await repository.updateSong(fakeSong({ id, favorite: true }), false);
+    const { counts } = registerCountingSqlite(sqlite);
+    await refresh(watchedLists());
+    const [songs, tones] = [await repository.getFavoriteList(false), await repository.getFavoriteList(true)];
+    expect([songs.map((song) => song.id), tones]).toEqual([[id], []]);
+    expect(counts).toEqual({ opened: 1, open: 0 });
+    // Taken once: the next load reads the store again.
+    await repository.getFavoriteList(false);
+    expect(counts.opened).toBe(2);
+  });
+
   it.each([
     ['offline', (): void => void (network = ['none'])],
     ['the network goes away between pages', (): void => void (network = ['wifi', 'none'])],

@@ -352,6 +352,9 @@ export class CatalogLists {
     this.work.run(async () => {
       try {
         await this.rest;
+        // The favourites page's next load takes them as stored now, read on this connection.
+        this.repository.readFavoritesAhead(false);
+        this.repository.readFavoritesAhead(true);
         await chain.release();
       } finally {
         refreshEnded();

@@ -38,12 +38,6 @@ export class Favorites {
     if (refreshFavorites) void this.getListFavoritesRingtone();
   }
 
-  /** Reads both tables' favourites now, for the next load of the list to take unless a write came between. */
-  readAhead(): void {
-    this.repository.readFavoritesAhead(false);
-    this.repository.readFavoritesAhead(true);
-  }
-
   /** Every favourite: the ringtones first, then the notification tones, each in store order. */
   async getListFavoritesRingtone(): Promise<void> {
     this.streams.republishPlaying();

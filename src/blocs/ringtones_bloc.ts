@@ -227,10 +227,6 @@ export class RingtonesBloc extends BaseBloc {
   getListFavoritesRingtone(): Promise<void> {
     return this._favorites.getListFavoritesRingtone();
   }
-  /** The favourites read now, for the next `getListFavoritesRingtone` to take if nothing was written since. */
-  readFavoritesAhead(): void {
-    this._favorites.readAhead();
-  }
 
   // Preview playback.
 

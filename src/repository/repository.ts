@@ -49,6 +49,9 @@ function taken<T>(
   return fresh(ahead, isNotificationList) ? ahead.list.catch(read) : read();
 }
 
+/** Each table's favourites read ahead, for the next `getFavoriteList` of any repository of the process. */
+const favoritesAhead = new Map<boolean, ListAhead>();
+
 /** Rows of a stored list read before the rest: the catalog's page, more than any first screen shows. */
 export const FIRST_STORED_ROWS = 100;
 
@@ -97,7 +100,6 @@ export class StoredList {
 export class Repository {
   private readonly ringtonesApiProvider = new RingtonesApiProvider();
   private ahead: ListAhead<StoredList> | null = null;
-  private readonly favoritesAhead = new Map<boolean, ListAhead>();
 
   fetchAllRingtones({
     queryParameters,
@@ -151,14 +153,14 @@ export class Repository {
 
   /** The stored favourites of one table, as `getDatabaseList` would give them, without the rest. */
   getFavoriteList(isNotificationList: boolean): Promise<Song[]> {
-    const ahead = this.favoritesAhead.get(isNotificationList);
-    this.favoritesAhead.delete(isNotificationList);
+    const ahead = favoritesAhead.get(isNotificationList);
+    favoritesAhead.delete(isNotificationList);
     return taken(ahead, isNotificationList, () => this.readFavorites(isNotificationList));
   }
 
-  /** As `readListAhead`, for the next `getFavoriteList` of the table. */
+  /** As `readListAhead`, for the next `getFavoriteList` of the table by any repository. */
   readFavoritesAhead(isNotificationList: boolean): void {
-    this.favoritesAhead.set(
+    favoritesAhead.set(
       isNotificationList,
       readAhead(isNotificationList, () => this.readFavorites(isNotificationList)),
     );

@@ -3,7 +3,6 @@ import './favorites_screen.css';
 
 import { type ReactElement, type Ref, useCallback, useImperativeHandle, useRef } from 'react';
 
-import { catalogRefreshEnded } from '../../blocs/catalog_lists';
 import { RingtonesBloc } from '../../blocs/ringtones_bloc';
 import type { RingtonesViewModel } from '../../blocs/ringtones_snapshot';
 import type { Song } from '../../models/ringtone';
@@ -29,10 +28,6 @@ export function FavoritesScreen({ ref }: { ref?: Ref<MenuPageHandle> }): ReactEl
     () => new RingtonesBloc(context, new ScreenUiPort(context)),
     (bloc) => {
       started.current = true;
-      // The first tap of the page's item takes the favourites read once the first refresh has ended.
-      void catalogRefreshEnded().then(() => {
-        if (started.current) bloc.readFavoritesAhead();
-      });
       return () => {
         started.current = false;
         void bloc.stopAudio();
