@@ -82,7 +82,7 @@ interface PaintFigures {
 /**
  * Notes, in milliseconds from the navigation's start, the frame after the shown list first holds
  * `minRows` rows, the same for the favourites page, and the frame after the offline message first shows;
- * and where a finger taps the message's OK, then the Favorites tab, as soon as each shows.
+ * and where a finger taps the message's OK, then the Favorites tab, as soon as each shows (the finger, when the page has one).
  */
 function watchStart({ minRows, offlineText }: { minRows: number; offlineText: string }): void {
   const figures: StartFigures = {};
@@ -97,6 +97,11 @@ function watchStart({ minRows, offlineText }: { minRows: number; offlineText: st
     if (!element) return undefined;
     const box = element.getBoundingClientRect();
     return { x: box.left + box.width / 2, y: box.top + box.height / 2 };
+  };
+  // A page opened to be tapped has the bench's finger: told where, it taps at once.
+  const tap = (point: Point | undefined) => {
+    const finger = (window as unknown as { benchTap?: (x: number, y: number) => void }).benchTap;
+    if (point !== undefined) finger?.(point.x, point.y);
   };
   let rows = false;
   let favorites = false;
@@ -118,9 +123,12 @@ function watchStart({ minRows, offlineText }: { minRows: number; offlineText: st
       drawn('offlineAt');
       const ok = [...message.querySelectorAll('button')].find((b) => b.textContent?.trim() === 'OK');
       figures.okPoint = centre(ok);
+      tap(figures.okPoint);
     }
-    if (offline && message === undefined && figures.favoritesTabPoint === undefined)
+    if (offline && message === undefined && figures.favoritesTabPoint === undefined) {
       figures.favoritesTabPoint = centre(document.querySelector('[role="tab"][aria-label="Favorites"]'));
+      tap(figures.favoritesTabPoint);
+    }
     if (rows && favorites && figures.favoritesTabPoint !== undefined) observer.disconnect();
   };
   const observer = new MutationObserver(check);
@@ -170,15 +178,6 @@ async function figureOf<K extends keyof StartFigures>(
 }
 
 /**
- * Taps where the page noted `key`, as soon as it did. The tap goes straight to the page's input: a
- * locator's click would first search and watch the page from script on the slowed CPU as well.
- */
-async function tapAt(page: Page, key: 'okPoint' | 'favoritesTabPoint'): Promise<void> {
-  const { x, y } = await figureOf(page, key);
-  await page.mouse.click(x, y);
-}
-
-/**
  * Opens `url` of the app's origin in a new throttled page, offline if asked, and waits for `key`;
  * gives the page and the figure.
  */
@@ -190,9 +189,14 @@ async function start(
     key = 'rowsAt',
     offline = false,
     paint = false,
-  }: { key?: TimeKey; offline?: boolean; paint?: boolean } = {},
+    taps = false,
+  }: { key?: TimeKey; offline?: boolean; paint?: boolean; taps?: boolean } = {},
 ): Promise<[Page, number]> {
   const page = await context.newPage();
+  // The finger taps the message's OK, then the Favorites tab, the moment the page says where each
+  // is: waiting for the page to be polled would add a frame and a round trip to each tap. The tap
+  // goes straight to the page's input: a locator's click would search and watch the slowed page too.
+  if (taps) await page.exposeBinding('benchTap', (_source, x: number, y: number) => page.mouse.click(x, y));
   await page.addInitScript(watchStart, { minRows: FIRST_ROWS, offlineText: OFFLINE_TEXT });
   if (paint) await page.addInitScript(watchPaint);
   // A page of the app's own origin first: the CPU slowdown set on a blank page is lost when the
@@ -424,11 +428,10 @@ async function runStarts(): Promise<void> {
       const [offlinePage, offlineFigure] = await start(warm, appUrl, appUrl, {
         key: 'offlineAt',
         offline: true,
+        taps: true,
       });
       offline.push(offlineFigure);
       // The user's way to stored tones offline: the message's OK, then the favourites page.
-      await tapAt(offlinePage, 'okPoint');
-      await tapAt(offlinePage, 'favoritesTabPoint');
       offlineRows.push(await figureOf(offlinePage, 'favoritesAt'));
       await offlinePage.close();
 
