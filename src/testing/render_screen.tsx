@@ -1,5 +1,5 @@
 /** Tests only: a root to render screens and dialogs in. */
-import { render, type RenderResult } from '@testing-library/react';
+import { act, render, type RenderResult } from '@testing-library/react';
 import { type ReactElement, type ReactNode, StrictMode } from 'react';
 
 import { NavigatorHost } from '../toolkit/navigator_host';
@@ -25,5 +25,17 @@ function ScreenRoot(props: { context: ScreenContext; children?: ReactNode }): Re
     <ScreenContextProvider value={props.context}>
       <NavigatorHost navigator={props.context.navigator}>{props.children}</NavigatorHost>
     </ScreenContextProvider>
+  );
+}
+
+/** Lets the next frame come, with what React does before it drawn. */
+export async function nextFrame(): Promise<void> {
+  await act(
+    () =>
+      new Promise<void>((resolve) =>
+        typeof requestAnimationFrame === 'function'
+          ? requestAnimationFrame(() => resolve())
+          : setTimeout(resolve, 0),
+      ),
   );
 }

@@ -8,7 +8,7 @@ import { DanceColors } from '../flavors/dance/dance_colors';
 import { WebBackButton } from '../platform/back_button/web';
 import { FixedDevice } from '../platform/device/web';
 import { registerPlatform } from '../platform/registry';
-import { renderScreen } from '../testing/render_screen';
+import { nextFrame, renderScreen } from '../testing/render_screen';
 import { loadTranslationsForTests, makeScreenContext } from '../testing/screen_context';
 import { ScriptedAds } from '../testing/scripted_ads';
 import type { ScreenContext } from '../toolkit/screen_context';
@@ -24,7 +24,7 @@ beforeEach(async () => {
 });
 
 describe('ScreenUiPort', () => {
-  it("shares the progress flag with every screen's port", () => {
+  it("shares the progress flag with every screen's port", async () => {
     const first = new ScreenUiPort(context);
     const second = new ScreenUiPort(makeScreenContext({ navigator: context.navigator }));
     act(() => first.showProgress());
@@ -32,6 +32,7 @@ describe('ScreenUiPort', () => {
     expect(screen.getByRole('dialog', { name: 'Espera un momento…' })).toBeInTheDocument();
     act(() => second.hideProgress());
     expect(first.isProgressShowing).toBe(false);
+    await nextFrame();
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 

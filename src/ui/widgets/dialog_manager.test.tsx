@@ -8,7 +8,7 @@ import { WebBackButton } from '../../platform/back_button/web';
 import { FixedDevice } from '../../platform/device/web';
 import { registerPlatform } from '../../platform/registry';
 import { historyBack } from '../../testing/history';
-import { renderScreen } from '../../testing/render_screen';
+import { nextFrame, renderScreen } from '../../testing/render_screen';
 import { loadTranslationsForTests, makeScreenContext } from '../../testing/screen_context';
 import { Route } from '../../toolkit/navigator';
 import type { ScreenContext } from '../../toolkit/screen_context';
@@ -45,7 +45,7 @@ async function tryToLeave(): Promise<void> {
 }
 
 describe('DialogManager progress', () => {
-  it.each(['android', 'ios'] as const)('shows "allWait" with a spinner (%s) and hides it', (os) => {
+  it.each(['android', 'ios'] as const)('shows "allWait" with a spinner (%s) and hides it', async (os) => {
     setUp(os);
     const manager = new DialogManager(context);
     act(() => manager.showProgress());
@@ -54,11 +54,30 @@ describe('DialogManager progress', () => {
     expect(within(dialog!).getByRole('progressbar', { name: 'Please wait…' })).toBeInTheDocument();
     expect(manager.isProgressShowing).toBe(true);
     act(() => manager.hideProgress());
-    expect(progress()).toBeNull();
     expect(manager.isProgressShowing).toBe(false);
+    // Taken down before the next frame is drawn.
+    await nextFrame();
+    expect(progress()).toBeNull();
   });
 
-  it('opens one dialog for two showProgress; one hideProgress closes it and a second does nothing', () => {
+  it('kept up when shown again before the next frame: one dialog, never taken down', async () => {
+    setUp();
+    const manager = new DialogManager(context);
+    act(() => manager.showProgress());
+    const dialog = progress();
+    act(() => {
+      manager.hideProgress();
+      manager.showProgress();
+    });
+    await nextFrame();
+    expect(progress()).toBe(dialog);
+    expect(manager.isProgressShowing).toBe(true);
+    act(() => manager.hideProgress());
+    await nextFrame();
+    expect(progress()).toBeNull();
+  });
+
+  it('opens one dialog for two showProgress; one hideProgress closes it and a second does nothing', async () => {
     setUp();
     const manager = new DialogManager(context);
     const page = context.navigator;
@@ -72,15 +91,17 @@ describe('DialogManager progress', () => {
     });
     expect(screen.getAllByRole('dialog', { name: 'Please wait…' })).toHaveLength(1);
     act(() => manager.hideProgress());
+    await nextFrame();
     expect(progress()).toBeNull();
     expect(manager.isProgressShowing).toBe(false);
     act(() => manager.hideProgress());
+    await nextFrame();
     expect(screen.getByText('A page')).toBeInTheDocument();
     expect(page.routes).toHaveLength(1);
     expect(pageClosed).toBe(false);
   });
 
-  it('shares the flag between managers: one opens, the other closes', () => {
+  it('shares the flag between managers: one opens, the other closes', async () => {
     setUp();
     const first = new DialogManager(context);
     const second = new DialogManager(makeScreenContext({ translations, navigator: context.navigator }));
@@ -88,6 +109,7 @@ describe('DialogManager progress', () => {
     act(() => second.showProgress());
     expect(screen.getAllByRole('dialog')).toHaveLength(1);
     act(() => second.hideProgress());
+    await nextFrame();
     expect(progress()).toBeNull();
     expect([first.isProgressShowing, second.isProgressShowing]).toEqual([false, false]);
   });
@@ -101,6 +123,7 @@ describe('DialogManager progress', () => {
     expect(manager.isProgressShowing).toBe(true);
     expect(screen.getByText('Behind').closest('[inert]')).not.toBeNull();
     act(() => manager.hideProgress());
+    await nextFrame();
     expect(screen.getByText('Behind').closest('[inert]')).toBeNull();
   });
 });
@@ -157,6 +180,7 @@ describe('DialogManager information', () => {
     expect(progress()).toBeInTheDocument();
     expect(progress()!.closest('[inert]')).toBeNull();
     act(() => manager.hideProgress());
+    await nextFrame();
     expect(screen.queryAllByRole('dialog')).toEqual([]);
   });
 
@@ -176,12 +200,13 @@ describe('DialogManager information', () => {
     expect(behind).toHaveFocus();
   });
 
-  it('closes only the progress dialog when hideProgress comes after information', () => {
+  it('closes only the progress dialog when hideProgress comes after information', async () => {
     setUp();
     const manager = new DialogManager(context);
     act(() => manager.showProgress());
     act(() => void manager.information('Done.'));
     act(() => manager.hideProgress());
+    await nextFrame();
     expect(progress()).toBeNull();
     expect(information()).toBeInTheDocument();
   });

@@ -11,6 +11,18 @@ import { PlatformProgressDialog } from './platform_progress_dialog';
 
 // The progress dialog up in each navigator, shared by every manager of that navigator.
 const progressRoutes = new WeakMap<Navigator, Route<unknown>>();
+// The cancel of each navigator's progress dialog close, while that close waits for the next frame.
+const closing = new WeakMap<Navigator, () => void>();
+
+/** Runs `callback` just before the next frame is drawn (on the next timer without frames); gives its cancel. */
+function beforeNextFrame(callback: () => void): () => void {
+  if (typeof requestAnimationFrame !== 'function') {
+    const timer = setTimeout(callback, 0);
+    return () => clearTimeout(timer);
+  }
+  const frame = requestAnimationFrame(callback);
+  return () => cancelAnimationFrame(frame);
+}
 
 const BARRIER = new Color(0x8a000000);
 
@@ -23,11 +35,17 @@ export class DialogManager {
 
   /** Whether a progress dialog is up in this manager's navigator, whichever manager opened it. */
   get isProgressShowing(): boolean {
-    return progressRoutes.has(this.context.navigator);
+    const navigator = this.context.navigator;
+    return progressRoutes.has(navigator) && !closing.has(navigator);
   }
 
-  /** Opens the blocking progress dialog, unless one is already up. */
+  /** Opens the blocking progress dialog, unless one is already up; one being closed stays up. */
   showProgress(): void {
+    const keep = closing.get(this.context.navigator);
+    if (keep !== undefined) {
+      keep();
+      return;
+    }
     if (this.isProgressShowing) return;
     const translations = Translations.of(this.context);
     const route = dialogRoute({
@@ -40,14 +58,32 @@ export class DialogManager {
     void this.context.navigator.push(route);
   }
 
-  /** Closes the progress dialog's own route, if one is up; never any other page. */
+  /**
+   * Closes the progress dialog's own route, if one is up; never any other page. It is taken down
+   * just before the next frame is drawn: a step that ends as the next one shows the dialog again
+   * keeps the one dialog up, rather than taking it down and putting it up in the same frame.
+   */
   hideProgress(): void {
-    const route = progressRoutes.get(this.context.navigator);
-    if (route === undefined) return;
-    progressRoutes.delete(this.context.navigator);
-    // Taken down in a commit of its own: the focus goes back before whatever is drawn next, so that
-    // moving it lays out the page as it stood rather than the page with that change in it.
-    flushSync(() => route.navigator?.removeRoute(route));
+    const navigator = this.context.navigator;
+    const route = progressRoutes.get(navigator);
+    if (route === undefined || closing.has(navigator)) return;
+    const settle = (): void => {
+      closing.delete(navigator);
+      unsubscribe();
+      cancelFrame();
+    };
+    const close = (): void => {
+      settle();
+      progressRoutes.delete(navigator);
+      route.navigator?.removeRoute(route);
+    };
+    // A route opened over it meanwhile takes it down in the same commit, so that focus goes back
+    // past it to the page when that route closes.
+    const unsubscribe = navigator.subscribe(() => {
+      if (navigator.routes.at(-1) !== route) close();
+    });
+    const cancelFrame = beforeNextFrame(() => flushSync(close));
+    closing.set(navigator, settle);
   }
 
   /** Shows `message` with one accept button, the only way to close it; settles once closed. */
