@@ -87,8 +87,15 @@ interface PaintFigures {
 function watchStart({ minRows, offlineText }: { minRows: number; offlineText: string }): void {
   const figures: StartFigures = {};
   (window as unknown as { startFigures: StartFigures }).startFigures = figures;
+  // Each figure goes to the bench as it is noted: the page is never polled while it starts.
   const drawn = (key: TimeKey) =>
-    requestAnimationFrame(() => setTimeout(() => (figures[key] ??= performance.now()), 0));
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        if (figures[key] !== undefined) return;
+        figures[key] = performance.now();
+        (window as unknown as { benchFigure?: (k: TimeKey, at: number) => void }).benchFigure?.(key, figures[key]);
+      }, 0),
+    );
   const shownRows = (within: string) => {
     const row = document.querySelector(`.indexed-stack__child:not([aria-hidden]) ${within}[role="listitem"]`);
     return row !== null && Number(row.getAttribute('aria-setsize')) >= minRows;
@@ -164,17 +171,40 @@ async function paintFigures(page: Page): Promise<{ lcp: number; tbt: number }> {
   }, LONG_TASK_MS);
 }
 
-/** Waits until the page has noted `key`; gives what it noted (milliseconds from the navigation's start). */
-async function figureOf<K extends keyof StartFigures>(
-  page: Page,
-  key: K,
-): Promise<NonNullable<StartFigures[K]>> {
-  const figure = await page.waitForFunction(
-    (k) => (window as unknown as { startFigures: StartFigures }).startFigures[k],
-    key,
-    { timeout: 60_000 },
-  );
-  return (await figure.jsonValue()) as NonNullable<StartFigures[K]>;
+/** The figures each page told the bench, and the waits for those it has not told yet. */
+interface Told {
+  readonly at: Promise<number>;
+  readonly tell: (at: number) => void;
+}
+const told = new WeakMap<Page, Map<TimeKey, Told>>();
+
+function noted(page: Page, key: TimeKey): Told {
+  let figures = told.get(page);
+  if (figures === undefined) told.set(page, (figures = new Map<TimeKey, Told>()));
+  let figure = figures.get(key);
+  if (figure === undefined) {
+    let tell = (_: number): void => {};
+    const at = new Promise<number>((resolve) => (tell = resolve));
+    figures.set(key, (figure = { at, tell }));
+  }
+  return figure;
+}
+
+/**
+ * Waits until the page has noted `key`; gives what it noted (milliseconds from the navigation's
+ * start). The page tells it through a binding: waiting on a function polled in the page would load
+ * the test driver's own script into the page, on its slowed thread, as the app starts.
+ */
+async function figureOf(page: Page, key: TimeKey): Promise<number> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`${page.url()} did not note ${key} in 60 s`)), 60_000);
+  });
+  try {
+    return await Promise.race([noted(page, key).at, timeout]);
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 /**
@@ -193,6 +223,7 @@ async function start(
   }: { key?: TimeKey; offline?: boolean; paint?: boolean; taps?: boolean } = {},
 ): Promise<[Page, number]> {
   const page = await context.newPage();
+  await page.exposeBinding('benchFigure', (_source, k: TimeKey, at: number) => noted(page, k).tell(at));
   // The finger taps the message's OK, then the Favorites tab, the moment the page says where each
   // is: waiting for the page to be polled would add a frame and a round trip to each tap. The tap
   // goes straight to the page's input: a locator's click would search and watch the slowed page too.
@@ -215,10 +246,11 @@ async function start(
       uploadThroughput: -1,
     });
   }
-  await page.goto(url);
+  await page.goto(url, { waitUntil: 'commit' });
+  const figure = await figureOf(page, key);
   if ((await page.evaluate(() => navigator.onLine)) === offline)
     throw new Error(`The page is not ${offline ? 'offline' : 'online'} as asked`);
-  return [page, await figureOf(page, key)];
+  return [page, figure];
 }
 
 /** Throws unless the page is a plain page that drew `rows` rows (and not, say, the app served in its place). */
