@@ -25,6 +25,8 @@ const maskable =
   `<g transform="translate(24 24) scale(0.8) translate(-23 -25.4)">${note}</g></svg>`;
 
 const icons = [
+  // The browser tab's icon: a picture, which the page decodes off its thread, unlike a drawing.
+  { file: 'icon_48.png', size: 48, svg: mark },
   { file: 'icon_192.png', size: 192, svg: mark },
   { file: 'icon_512.png', size: 512, svg: mark },
   { file: 'icon_maskable_512.png', size: 512, svg: maskable },
