@@ -62,9 +62,6 @@ export class CatalogLists {
   private listValue: Song[] | undefined;
   // The read of the latest long stored list's rest: a chain's connection stays open for it.
   private rest: Promise<void> = Promise.resolve();
-  // Due from a chain's start: both tables' favourites, read on its connection right behind the first
-  // rows it shows (ahead of a long list's rest), or at its end when it shows none.
-  private favoritesDue = false;
 
   constructor(deps: CatalogListsDeps) {
     ({
@@ -97,7 +94,6 @@ export class CatalogLists {
       return;
     }
     const chain = this.repository.holdStore();
-    this.favoritesDue = true;
     this.work.run(() => this.fetchFirstPage(online, false, chain));
   }
 
@@ -174,7 +170,6 @@ export class CatalogLists {
     this.ui.hideProgress();
     if (list instanceof StoredList) {
       if (list.first.length > 0 || publishEmpty) this.streams.publish(list.first);
-      this.readFavoritesAheadIfDue();
       if (!list.isWhole) {
         // Read behind the first rows at once, decoded once they are drawn.
         this.rest = list.read();
@@ -183,15 +178,6 @@ export class CatalogLists {
       return;
     }
     if (list.length > 0 || publishEmpty) this.streams.publish(list);
-    this.readFavoritesAheadIfDue();
-  }
-
-  /** The favourites page's next load takes them as stored now, read on the chain's connection. */
-  private readFavoritesAheadIfDue(): void {
-    if (!this.favoritesDue) return;
-    this.favoritesDue = false;
-    this.repository.readFavoritesAhead(false);
-    this.repository.readFavoritesAhead(true);
   }
 
   /**
@@ -366,7 +352,9 @@ export class CatalogLists {
     this.work.run(async () => {
       try {
         await this.rest;
-        this.readFavoritesAheadIfDue();
+        // The favourites page's next load takes them as stored now, read on this connection.
+        this.repository.readFavoritesAhead(false);
+        this.repository.readFavoritesAhead(true);
         await chain.release();
       } finally {
         refreshEnded();
