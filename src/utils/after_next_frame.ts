@@ -23,6 +23,16 @@ export function afterNextFrame(callback: () => void): () => void {
   };
 }
 
+/** Runs `callback` just before the next frame is drawn (on the next timer without frames); returns its cancel. */
+export function beforeNextFrame(callback: () => void): () => void {
+  if (typeof requestAnimationFrame !== 'function') {
+    const timer = setTimeout(callback, 0);
+    return () => clearTimeout(timer);
+  }
+  const frame = requestAnimationFrame(callback);
+  return () => cancelAnimationFrame(frame);
+}
+
 function nextTask(callback: () => void): void {
   if (typeof MessageChannel !== 'function') {
     setTimeout(callback, 0);

@@ -4,6 +4,7 @@ import { flushSync } from 'react-dom';
 import { Color } from '../../toolkit/color';
 import { dialogRoute, type Navigator, type Route } from '../../toolkit/navigator';
 import type { ScreenContext } from '../../toolkit/screen_context';
+import { beforeNextFrame } from '../../utils/after_next_frame';
 import { Translations } from '../../utils/translations';
 import { PlatformAlertDialog } from './platform_alert_dialog';
 import { PlatformAlertDialogAction } from './platform_alert_dialog_action';
@@ -13,16 +14,6 @@ import { PlatformProgressDialog } from './platform_progress_dialog';
 const progressRoutes = new WeakMap<Navigator, Route<unknown>>();
 // The cancel of each navigator's progress dialog close, while that close waits for the next frame.
 const closing = new WeakMap<Navigator, () => void>();
-
-/** Runs `callback` just before the next frame is drawn (on the next timer without frames); gives its cancel. */
-function beforeNextFrame(callback: () => void): () => void {
-  if (typeof requestAnimationFrame !== 'function') {
-    const timer = setTimeout(callback, 0);
-    return () => clearTimeout(timer);
-  }
-  const frame = requestAnimationFrame(callback);
-  return () => cancelAnimationFrame(frame);
-}
 
 const BARRIER = new Color(0x8a000000);
 
