@@ -93,7 +93,10 @@ function watchStart({ minRows, offlineText }: { minRows: number; offlineText: st
       setTimeout(() => {
         if (figures[key] !== undefined) return;
         figures[key] = performance.now();
-        (window as unknown as { benchFigure?: (k: TimeKey, at: number) => void }).benchFigure?.(key, figures[key]);
+        (window as unknown as { benchFigure?: (k: TimeKey, at: number) => void }).benchFigure?.(
+          key,
+          figures[key],
+        );
       }, 0),
     );
   const shownRows = (within: string) => {
