@@ -5,6 +5,7 @@ import { type ReactElement, type ReactNode, StrictMode } from 'react';
 import { NavigatorHost } from '../toolkit/navigator_host';
 import type { ScreenContext } from '../toolkit/screen_context';
 import { ScreenContextProvider } from '../toolkit/screen_context_provider';
+import { beforeNextFrame } from '../utils/after_next_frame';
 
 /**
  * Renders `home` under a navigator host, inside the context, as the app's root does. `strict`: in
@@ -30,12 +31,5 @@ function ScreenRoot(props: { context: ScreenContext; children?: ReactNode }): Re
 
 /** Lets the next frame come, with what React does before it drawn. */
 export async function nextFrame(): Promise<void> {
-  await act(
-    () =>
-      new Promise<void>((resolve) =>
-        typeof requestAnimationFrame === 'function'
-          ? requestAnimationFrame(() => resolve())
-          : setTimeout(resolve, 0),
-      ),
-  );
+  await act(() => new Promise<void>((resolve) => beforeNextFrame(resolve)));
 }
